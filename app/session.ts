@@ -1,0 +1,105 @@
+import { log, registerSecret } from '../service/log';
+import type { TokenReply, UserDetail } from '../service/records';
+import { ServiceClient } from '../service/ServiceClient';
+import { trackRefreshWrites } from '../service/session/refreshWrites';
+import { SessionStore } from '../service/session/SessionStore';
+import { showAlert } from '../screens/common/alert';
+
+/** How the session operations reach the shell: its token, none when signed out. */
+export type SetUserToken = (token: string | null) => void;
+
+function alertTryLater(): void {
+  showAlert('Error', 'Please try again later');
+}
+
+async function saveUserToken(token: string, setUserToken: SetUserToken): Promise<void> {
+  try {
+    await SessionStore.write('userToken', token);
+  } catch {
+    alertTryLater();
+    return;
+  }
+  setUserToken(token);
+}
+
+/** Written one after another; a failed write is dropped and the next one is still made. */
+async function saveRefreshDetails(
+  username: string,
+  password: string,
+  expiry: string | undefined,
+): Promise<void> {
+  const writes: [Parameters<typeof SessionStore.write>[0], string | undefined][] = [
+    ['refreshUsername', username],
+    ['refreshPassword', password],
+    ['userTokenExpiryDate', expiry],
+  ];
+  for (const [key, value] of writes) {
+    try {
+      await SessionStore.write(key, value);
+    } catch (failure) {
+      log.log('Could not store', key, failure);
+    }
+  }
+}
+
+async function saveUserName(record: UserDetail | undefined): Promise<void> {
+  try {
+    await SessionStore.write(
+      'userDetails',
+      record === undefined ? undefined : JSON.stringify(record),
+    );
+  } catch {
+    alertTryLater();
+  }
+  try {
+    await SessionStore.write('userName', record?.UserName);
+  } catch {
+    alertTryLater();
+  }
+}
+
+function getInitialModel(token: string, userName: string | undefined): Promise<void> {
+  return ServiceClient.getInitialModelAtSignIn(token, userName, (reply) =>
+    saveUserName(reply.UserDetail),
+  );
+}
+
+/**
+ * Signs in with the two fields as typed. The token is stored first and the shell switches as soon
+ * as that write completes; the renewal details and the member's record follow on their own.
+ * Resolves when everything the sign-in started has finished (tests wait on it; the screen does not).
+ */
+export function signIn(
+  username: string,
+  password: string,
+  setUserToken: SetUserToken,
+): Promise<void> {
+  registerSecret(username);
+  registerSecret(password);
+  return ServiceClient.requestToken(username, password, async (reply: TokenReply) => {
+    const token = reply.access_token;
+    if (token === undefined || token === null) {
+      showAlert('Invalid Credentials', reply.error_description, [{ text: 'OK' }]);
+      return;
+    }
+    registerSecret(token);
+    // Issued in this order: the token write, the first refresh write, the member's record request.
+    const stored = saveUserToken(token, setUserToken);
+    const refresh = saveRefreshDetails(username, password, reply['.expires']);
+    trackRefreshWrites(refresh);
+    const record = getInitialModel(token, reply.userName);
+    await Promise.all([stored, refresh, record]);
+  });
+}
+
+/** Forgets the token and the member's record, then returns to the signed-out area. */
+export async function signOut(setUserToken: SetUserToken): Promise<void> {
+  try {
+    await SessionStore.remove('userToken');
+    await SessionStore.remove('userDetails');
+  } catch {
+    alertTryLater();
+    return;
+  }
+  setUserToken(null);
+}
