@@ -1,0 +1,18 @@
+/** The programme's palette. */
+export const GlobalColors = {
+  /** Brand red: loading screen, header bars, active tab, signed-out backdrop, primary labels. */
+  CVRed: '#C8102E',
+  /** Text on light backgrounds. */
+  CVGraphite: '#3c3c3b',
+  /** Category cards, skeleton backings, borders. */
+  CVGrey: '#9d9d9c',
+  /** Light page background. */
+  CVBackground: '#f2f2f2',
+  /** A switch that is on. */
+  CVGreen: '#3aaa35',
+  CVGradientColor1: '#C8102E',
+  CVGradientColor2: '#6A0000',
+  /** The two steps of skeleton fills. */
+  CVLoadingColorLight: '#f2f2f2',
+  CVLoadingColorDark: '#d9d9d9',
+} as const;
