@@ -48,7 +48,8 @@ export function redact(values: readonly unknown[]): string {
 export const log = {
   /** Messages at log level; they go nowhere once the level is silenced. */
   log(...values: unknown[]): void {
-    if (!logLevelSilenced) console.warn(redact(values));
+    // eslint-disable-next-line no-console
+    if (!logLevelSilenced) console.log(redact(values));
   },
   warn(...values: unknown[]): void {
     console.warn(redact(values));
