@@ -1,6 +1,68 @@
-import type { HtmlViewerScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-export function HtmlViewerScreen(_props: HtmlViewerScreenProps) {
-  return <PlaceholderScreen title="Page" />;
+import type { HtmlViewerScreenProps } from '../../app/navigationTypes';
+import type { ContentPageReply } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { GlobalColors } from '../../theme/GlobalColors';
+import { Typefaces } from '../../theme/typefaces';
+import { HtmlView, type HtmlTagsStyles } from '../common/HtmlView';
+
+/** A reply without a text message shows an empty page. */
+function pageText(reply: ContentPageReply): string {
+  return typeof reply?.Message === 'string' ? reply.Message : '';
 }
+
+/**
+ * One content page (terms, rules, agreement): the opener says which operation to call, how, and
+ * under which title. The page is shown as the service sends it; a failed request leaves it empty.
+ */
+export function HtmlViewerScreen({ route, navigation }: HtmlViewerScreenProps) {
+  const { HtmlApi, ApiMethod, ApiContentType, HtmlScreenTitle } = route.params;
+  const [htmlData, setHtmlData] = useState('');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: HtmlScreenTitle });
+  }, [navigation, HtmlScreenTitle]);
+
+  useEffect(() => {
+    let open = true;
+    ServiceClient.getHtmlPage(
+      { address: HtmlApi, method: ApiMethod, contentType: ApiContentType },
+      (reply) => {
+        // A reply that arrives after the member went back is dropped.
+        if (open) setHtmlData(pageText(reply));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [HtmlApi, ApiMethod, ApiContentType]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="html-viewer-scroll"
+      accessibilityLabel={HtmlScreenTitle}
+    >
+      {htmlData !== '' && (
+        <HtmlView html={htmlData} tagsStyles={contentPageTagsStyles} testID="html-viewer-content" />
+      )}
+    </ScrollView>
+  );
+}
+
+const contentPageTagsStyles: HtmlTagsStyles = {
+  a: { color: GlobalColors.CVRed, textDecorationLine: 'underline' },
+  span: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.italic },
+  p: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.italic },
+  b: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
+  div: { color: GlobalColors.CVGraphite, textAlign: 'center' },
+  i: { color: GlobalColors.CVGraphite, fontSize: 18 },
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GlobalColors.CVBackground },
+  content: { margin: 20 },
+});
