@@ -1,0 +1,56 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Typefaces } from '../../../theme/typefaces';
+
+export interface CircleCheckboxProps {
+  checked: boolean;
+  /** Called on a tap on the circle or on the text. */
+  onToggle: () => void;
+  /** The text to the right of the circle. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+}
+
+/** A white circle that is filled with a tick while set, followed by its text. */
+export function CircleCheckbox({
+  checked,
+  onToggle,
+  label,
+  style,
+  testID,
+  accessibilityLabel,
+}: CircleCheckboxProps) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      style={[styles.row, style]}
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
+        size={22}
+        color="#fff"
+        testID={testID ? `${testID}-icon` : undefined}
+      />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  label: {
+    color: '#fff',
+    fontFamily: Typefaces.italic,
+    fontSize: 14,
+    marginLeft: 8,
+    flexShrink: 1,
+  },
+});

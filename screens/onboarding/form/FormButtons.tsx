@@ -1,0 +1,111 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { GlobalColors } from '../../../theme/GlobalColors';
+import { Typefaces } from '../../../theme/typefaces';
+
+const PRIMARY_FILL = ['#ffffff', '#ffffff', 'silver'] as const;
+
+export interface FormButtonProps {
+  label: string;
+  /** Never disabled: taps still arrive while a spinner shows. */
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+}
+
+export interface PrimaryButtonProps extends FormButtonProps {
+  /** Hides the label (it keeps its place) and shows a small red spinner in the middle. */
+  isLoading?: boolean;
+}
+
+/** Buttons of the signed-out forms are as wide as the window divided by 1.15. */
+function useButtonWidth(): number {
+  return useWindowDimensions().width / 1.15;
+}
+
+/** Filled white-to-silver button with a red label. */
+export function PrimaryButton({
+  label,
+  onPress,
+  isLoading = false,
+  style,
+  testID,
+  accessibilityLabel,
+}: PrimaryButtonProps) {
+  const width = useButtonWidth();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.box, { width }, style]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ busy: isLoading }}
+    >
+      <LinearGradient colors={PRIMARY_FILL} style={StyleSheet.absoluteFill} />
+      <Text style={[styles.label, styles.primaryLabel, isLoading && styles.invisible]}>
+        {label}
+      </Text>
+      {isLoading ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator
+            size="small"
+            color={GlobalColors.CVRed}
+            testID={testID ? `${testID}-spinner` : undefined}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Outlined white button without a fill. */
+export function SecondaryButton({
+  label,
+  onPress,
+  style,
+  testID,
+  accessibilityLabel,
+}: FormButtonProps) {
+  const width = useButtonWidth();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.box, styles.outlined, { width }, style]}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+    >
+      <Text style={[styles.label, styles.secondaryLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 50,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: '#fff' },
+  label: { fontFamily: Typefaces.boldItalic, fontSize: 18 },
+  primaryLabel: { color: GlobalColors.CVRed },
+  secondaryLabel: { color: '#fff' },
+  invisible: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
