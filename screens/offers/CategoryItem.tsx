@@ -1,6 +1,95 @@
-import type { SignedInScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
-export function CategoryItem(_props: SignedInScreenProps<'CategoryItem'>) {
-  return <PlaceholderScreen title="Offers" />;
+import type { SignedInScreenProps } from '../../app/navigationTypes';
+import type { Offer } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { OfferList } from './OfferList';
+import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
+import { useFavouriteToggle } from './useFavouriteToggle';
+import { useUserToken } from './useUserToken';
+
+/** The offers of one category in one country, or the search results Home handed over. */
+export function CategoryItem({ route, navigation }: SignedInScreenProps<'CategoryItem'>) {
+  const { OfferCategoryId, CountryId, CategoryList, ImageUrl, CategoryName } = route.params;
+  const isSearchResult = OfferCategoryId === '';
+  // Search results come whole with the route; a category list waits for its first load.
+  const [categoryList, setCategoryList] = useState<readonly OfferRow[]>(() =>
+    isSearchResult ? rowsFromResult(CategoryList) : placeholderRows,
+  );
+  const userToken = useUserToken();
+
+  const getCategoryList = useCallback(async () => {
+    const token = await userToken();
+    await ServiceClient.categoryList(token, OfferCategoryId, CountryId, (reply) =>
+      setCategoryList(rowsFromResult(reply.Result)),
+    );
+  }, [CountryId, OfferCategoryId, userToken]);
+
+  // Search results cannot be fetched again, so a star toggle updates the row it came from.
+  const afterFavouriteReply = useCallback(
+    (offerDetailId: number, nowFavourite: boolean) => {
+      if (!isSearchResult) {
+        void getCategoryList();
+        return;
+      }
+      setCategoryList((rows) =>
+        rows.map((row) =>
+          row.OfferDetailId === offerDetailId
+            ? { ...row, FavouriteOffer: nowFavourite ? 1 : 0 }
+            : row,
+        ),
+      );
+    },
+    [getCategoryList, isSearchResult],
+  );
+  const favouriteOffer = useFavouriteToggle(userToken, afterFavouriteReply);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: CategoryName });
+    // The title is set once, when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    void userToken();
+    if (!isSearchResult) void getCategoryList();
+    // Loads once on creation; later loads follow favourite requests only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function openOffer(offer: Offer) {
+    navigation.navigate('CategoryItemTileDetails', {
+      OfferDescription: offer.OfferDescription,
+      BrandImage: offer.BrandImage,
+      VendorName: offer.VendorName,
+      OfferDetailId: offer.OfferDetailId,
+      BackgroundImage: ImageUrl,
+    });
+  }
+
+  return (
+    <View style={styles.page} testID="category-item">
+      {ImageUrl ? (
+        <ImageBackground
+          source={{ uri: ImageUrl }}
+          resizeMode="cover"
+          imageStyle={styles.backgroundImage}
+          style={StyleSheet.absoluteFill}
+          testID="category-item-background"
+        />
+      ) : null}
+      <OfferList
+        categoryList={categoryList}
+        onOpen={openOffer}
+        favouriteOffer={favouriteOffer}
+        testID="category-item-list"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  backgroundImage: { opacity: 0.2 },
+});

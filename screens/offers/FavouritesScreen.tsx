@@ -1,6 +1,62 @@
-import type { TabScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function FavouritesScreen(_props: TabScreenProps<'Favourites'>) {
-  return <PlaceholderScreen title="Favourites" />;
+import type { TabScreenProps } from '../../app/navigationTypes';
+import type { Offer } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { OfferList } from './OfferList';
+import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
+import { useFavouriteToggle } from './useFavouriteToggle';
+import { useUserToken } from './useUserToken';
+
+/** The member's favourite offers, fetched again every time the tab comes into view. */
+export function FavouritesScreen({ navigation }: TabScreenProps<'Favourites'>) {
+  const [categoryList, setCategoryList] = useState<readonly OfferRow[]>(placeholderRows);
+  const userToken = useUserToken();
+  const isFocused = useIsFocused();
+
+  const getCategoryList = useCallback(async () => {
+    const token = await userToken();
+    await ServiceClient.getFavourite(token, (reply) =>
+      setCategoryList(rowsFromResult(reply.Result)),
+    );
+  }, [userToken]);
+
+  const favouriteOffer = useFavouriteToggle(userToken, getCategoryList);
+
+  // Runs when the tab is created (it opens in view) and on every later return to it.
+  useFocusEffect(
+    useCallback(() => {
+      void getCategoryList();
+    }, [getCategoryList]),
+  );
+
+  function openOffer(offer: Offer) {
+    navigation.navigate('CategoryItemTileDetails', {
+      OfferDescription: offer.OfferDescription,
+      BrandImage: offer.BrandImage,
+      VendorName: offer.VendorName,
+      OfferDetailId: offer.OfferDetailId,
+    });
+  }
+
+  return (
+    <View style={styles.page} testID="favourites">
+      {isFocused ? <StatusBar style="light" /> : null}
+      {isFocused ? (
+        <OfferList
+          categoryList={categoryList}
+          onOpen={openOffer}
+          favouriteOffer={favouriteOffer}
+          testID="favourites-list"
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,6 +1,48 @@
-import type { TabScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function Notifications(_props: TabScreenProps<'Notifications'>) {
-  return <PlaceholderScreen title="Notifications" />;
+import type { TabScreenProps } from '../../app/navigationTypes';
+import type { NotificationRecord } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { OfferList } from './OfferList';
+import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
+import { useUserToken } from './useUserToken';
+
+/** The offers the programme announces, loaded once for the life of the signed-in area. */
+export function Notifications({ navigation }: TabScreenProps<'Notifications'>) {
+  const [categoryList, setCategoryList] = useState<readonly OfferRow[]>(placeholderRows);
+  const userToken = useUserToken();
+
+  useEffect(() => {
+    void userToken().then((token) =>
+      ServiceClient.getNotifications(token, (reply) =>
+        setCategoryList(rowsFromResult(reply.Result)),
+      ),
+    );
+  }, [userToken]);
+
+  function openNotification(notification: NotificationRecord) {
+    navigation.navigate('CategoryItemTileDetails', {
+      OfferDescription: notification.OfferDescription,
+      BrandImage: notification.BrandImage,
+      VendorName: 'Notification',
+      OfferDetailId: notification.OfferDetailId,
+      FromNotification: true,
+    });
+  }
+
+  return (
+    <View style={styles.page} testID="notifications">
+      <OfferList
+        categoryList={categoryList}
+        onOpen={openNotification}
+        notification
+        testID="notifications-list"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

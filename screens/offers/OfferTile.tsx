@@ -1,0 +1,167 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useMemo, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { GlobalColors } from '../../theme/GlobalColors';
+import { Typefaces } from '../../theme/typefaces';
+import { SkeletonFill, skeletonColors } from '../common/SkeletonFill';
+import { PLACEHOLDER_CATEGORY, isFavourite } from './offerRows';
+
+/** Called by the star with the offer's id and the favourite marker shown at the time of the tap. */
+export type FavouriteOfferHandler = (offerDetailId: number, favourite: unknown) => void;
+
+export interface CategoryItemTileProps {
+  /** "#" draws the loading placeholder; any other value is not shown. */
+  tileCategoryName: string;
+  tileImage?: string;
+  tileOfferDetailName?: string;
+  tileVendorName?: string;
+  tileOfferDetailId: number;
+  /** The record's `FavouriteOffer`, as received. */
+  tileFavourite?: unknown;
+  /** The notification form: no vendor name and no star. */
+  tileNotification?: boolean;
+  favouriteOffer?: FavouriteOfferHandler;
+  testID?: string;
+}
+
+export const TILE_HEIGHT = 125;
+export const TILE_VERTICAL_MARGIN = 5;
+/** Height of one list row, margins included: the lists lay their rows out without measuring. */
+export const TILE_ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_VERTICAL_MARGIN;
+export const STAR_SPIN_MS = 2500;
+const FAVOURITE_STAR_COLOUR = '#ffb84d';
+const BORDER_GREY = 'grey';
+
+/** One offer of a list as a card, or its animated placeholder while the list is loading. */
+function CategoryItemTileView({
+  tileCategoryName,
+  tileImage,
+  tileOfferDetailName,
+  tileVendorName,
+  tileOfferDetailId,
+  tileFavourite,
+  tileNotification,
+  favouriteOffer,
+  testID,
+}: CategoryItemTileProps) {
+  const { width } = useWindowDimensions();
+  const [turn] = useState(() => new Animated.Value(0));
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
+
+  function spin() {
+    turn.setValue(0);
+    Animated.timing(turn, {
+      toValue: 1,
+      duration: STAR_SPIN_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }
+
+  function onStarPress() {
+    favouriteOffer?.(tileOfferDetailId, tileFavourite);
+    spin();
+  }
+
+  if (tileCategoryName === PLACEHOLDER_CATEGORY) {
+    return <SkeletonFill colors={skeletonColors.tile} style={styles.skeleton} testID={testID} />;
+  }
+
+  const favourite = isFavourite(tileFavourite);
+  return (
+    <View style={[styles.card, { width: width - 15 }]} testID={testID}>
+      <View style={styles.frame}>
+        <View style={styles.imageColumn}>
+          {tileImage ? (
+            <Image
+              source={{ uri: tileImage }}
+              resizeMode="contain"
+              style={styles.image}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+        <View style={styles.textColumn}>
+          <Text style={styles.offerName}>{tileOfferDetailName}</Text>
+          {tileNotification ? null : <Text style={styles.vendorName}>{tileVendorName}</Text>}
+        </View>
+        <View style={styles.starColumn}>
+          {tileNotification ? null : (
+            <Pressable
+              onPress={onStarPress}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+              accessibilityState={{ selected: favourite }}
+              testID={testID && `${testID}-star`}
+            >
+              <Animated.View style={{ transform: [{ rotate }] }}>
+                <MaterialCommunityIcons
+                  name={favourite ? 'star' : 'star-outline'}
+                  size={30}
+                  color={favourite ? FAVOURITE_STAR_COLOUR : BORDER_GREY}
+                />
+              </Animated.View>
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const CategoryItemTile = memo(CategoryItemTileView);
+
+const styles = StyleSheet.create({
+  skeleton: {
+    width: '95%',
+    height: TILE_HEIGHT,
+    margin: TILE_VERTICAL_MARGIN,
+    alignSelf: 'center',
+  },
+  card: {
+    height: TILE_HEIGHT,
+    marginHorizontal: 7.5,
+    marginVertical: TILE_VERTICAL_MARGIN,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  frame: {
+    flex: 1,
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: BORDER_GREY,
+    borderRadius: 12,
+  },
+  imageColumn: { flex: 2.5 },
+  image: { flex: 1, margin: 5, borderRadius: 12 },
+  textColumn: { flex: 4, justifyContent: 'space-evenly', alignItems: 'center' },
+  offerName: {
+    fontFamily: Typefaces.mediumItalic,
+    fontWeight: '500',
+    fontSize: 14,
+    color: GlobalColors.CVGraphite,
+    textAlign: 'center',
+  },
+  vendorName: {
+    fontFamily: Typefaces.italic,
+    fontSize: 14,
+    color: GlobalColors.CVGraphite,
+    textAlign: 'center',
+  },
+  starColumn: { flex: 0.8, alignItems: 'flex-end' },
+});

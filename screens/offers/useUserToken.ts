@@ -1,0 +1,21 @@
+import { useCallback, useRef } from 'react';
+
+import { SessionStore } from '../../service/session/SessionStore';
+
+async function readUserToken(): Promise<string> {
+  try {
+    return (await SessionStore.read('userToken')) ?? '';
+  } catch {
+    // An unreadable store leaves the screen without a token; its requests then go out unsigned.
+    return '';
+  }
+}
+
+/**
+ * The access token as the session store held it when the screen was created. The store is read
+ * once, on the first call; every later call waits for that same read.
+ */
+export function useUserToken(): () => Promise<string> {
+  const reading = useRef<Promise<string> | null>(null);
+  return useCallback(() => (reading.current ??= readUserToken()), []);
+}
