@@ -1,6 +1,158 @@
-import type { SignedInScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-export function CategoryItemTileDetails(_props: SignedInScreenProps<'CategoryItemTileDetails'>) {
-  return <PlaceholderScreen title="Offer" />;
+import type { SignedInScreenProps } from '../../app/navigationTypes';
+import type { RedemptionRequest } from '../../service/api/redemptions';
+import { succeeded, type UserDetail } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { SessionStore } from '../../service/session/SessionStore';
+import { GlobalColors } from '../../theme/GlobalColors';
+import { Typefaces } from '../../theme/typefaces';
+import { showAlert } from '../common/alert';
+import { HtmlView, type HtmlTagsStyles } from '../common/HtmlView';
+import { RedeemButton } from './RedeemButton';
+import { RedeemSheet } from './RedeemSheet';
+import { useUserToken } from './useUserToken';
+
+type MemberId = RedemptionRequest['MemberId'];
+
+const tagsStyles: HtmlTagsStyles = {
+  a: { color: GlobalColors.CVRed, textDecorationLine: 'underline' },
+  span: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
+  div: { color: GlobalColors.CVGraphite, textAlign: 'center' },
+  i: { color: GlobalColors.CVGraphite, fontSize: 18 },
+};
+
+/** The signed-in member's id from the stored member record; empty text without a readable one. */
+async function readMemberId(): Promise<MemberId> {
+  try {
+    const stored = await SessionStore.read('userDetails');
+    const detail = stored ? (JSON.parse(stored) as Partial<UserDetail> | null) : null;
+    return detail?.CVUserId ?? '';
+  } catch {
+    return '';
+  }
 }
+
+/** One offer's terms, and the sheet where it is redeemed at the vendor. */
+export function CategoryItemTileDetails({
+  route,
+  navigation,
+}: SignedInScreenProps<'CategoryItemTileDetails'>) {
+  const { VendorName, BrandImage, OfferDescription, OfferDetailId, BackgroundImage } = route.params;
+  const [redeemModalVisible, setRedeemModalVisible] = useState(false);
+  const [discountAmount, setDiscountAmount] = useState('');
+  const [vendorPIN, setVendorPIN] = useState('');
+  const [memberId, setMemberId] = useState<MemberId>('');
+  const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+  const userToken = useUserToken();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: VendorName });
+    // The title is set once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    void userToken();
+    void readMemberId().then(setMemberId);
+  }, [userToken]);
+
+  // What the sheet shows is what a submit sends: closing it forgets the typed amount and PIN.
+  function closeSheet() {
+    setRedeemModalVisible(false);
+    setDiscountAmount('');
+    setVendorPIN('');
+  }
+
+  async function addRedemption() {
+    // One redemption at a time: a second tap while the first is on its way would record it twice.
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    const token = await userToken();
+    const redemption = {
+      VendorPIN: vendorPIN,
+      OfferDetailId,
+      MemberId: memberId,
+      DiscountAmount: discountAmount,
+    };
+    await ServiceClient.addRedemption(token, redemption, (reply) => {
+      if (succeeded(reply)) {
+        showAlert('Success', reply.Message, [{ text: 'OK', onPress: closeSheet }]);
+      } else {
+        showAlert('Error', reply.Message, [{ text: 'OK' }]);
+      }
+    });
+    inFlight.current = false;
+    setSubmitting(false);
+  }
+
+  return (
+    <View style={styles.page} testID="offer-details">
+      {BackgroundImage ? (
+        <ImageBackground
+          source={{ uri: BackgroundImage }}
+          resizeMode="cover"
+          imageStyle={styles.backgroundImage}
+          style={StyleSheet.absoluteFill}
+          testID="offer-details-background"
+        />
+      ) : null}
+      <View style={styles.brandBand}>
+        {BrandImage ? (
+          <Image
+            source={{ uri: BrandImage }}
+            resizeMode="contain"
+            style={styles.brandImage}
+            accessibilityIgnoresInvertColors
+            testID="offer-details-brand"
+          />
+        ) : null}
+      </View>
+      <ScrollView style={styles.descriptionBand} contentContainerStyle={styles.description}>
+        <HtmlView html={OfferDescription ?? ''} tagsStyles={tagsStyles} testID="offer-terms" />
+      </ScrollView>
+      {route.params.FromNotification ? null : (
+        <View style={styles.redeemBar}>
+          <RedeemButton
+            label="Redeem"
+            onPress={() => setRedeemModalVisible(true)}
+            testID="redeem-open"
+          />
+        </View>
+      )}
+      <RedeemSheet
+        visible={redeemModalVisible}
+        discountAmount={discountAmount}
+        vendorPIN={vendorPIN}
+        submitting={submitting}
+        onDiscountAmountChange={setDiscountAmount}
+        onVendorPINChange={setVendorPIN}
+        onClose={closeSheet}
+        onSubmit={() => void addRedemption()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  backgroundImage: { opacity: 0.2 },
+  brandBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  brandImage: { width: '50%', height: '100%', borderRadius: 12 },
+  descriptionBand: { flex: 3 },
+  description: { marginHorizontal: 20, paddingVertical: 10 },
+  redeemBar: {
+    flexGrow: 0.3,
+    flexShrink: 0,
+    justifyContent: 'center',
+    paddingTop: 30,
+    paddingBottom: 40,
+    paddingHorizontal: 20,
+    backgroundColor: GlobalColors.CVLoadingColorLight,
+    borderTopWidth: 2,
+    borderTopColor: GlobalColors.CVGraphite,
+  },
+});
