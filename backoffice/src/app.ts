@@ -1,0 +1,154 @@
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { AddressInfo } from 'node:net';
+import pino, { type DestinationStream, type LoggerOptions } from 'pino';
+
+import { seedDatabase } from '../seeds/seed';
+import { isSeeded, openDatabase } from './db/database';
+import { registerAuth } from './plugins/auth';
+import { registerBodyParsers } from './plugins/body-parsers';
+import { envelopeErrorHandler } from './plugins/errors';
+import { registerWeb } from './plugins/web';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { contentRoutes } from './routes/content';
+import { redemptionRoutes } from './routes/redemptions';
+import { tokenRoutes } from './routes/token';
+import { defaultRateLimits, type RateLimits } from './settings';
+import './types';
+
+export interface BuildAppOptions {
+  /** SQLite file; created, migrated and seeded when it holds no data yet. */
+  dbPath: string;
+  /**
+   * Public address of this server ("https://lumivo.example.com"), from which the addresses of
+   * pictures and documents in replies are built. Without it, the listening address is used.
+   */
+  publicUrl?: string;
+  /** Access token lifetime in days. */
+  tokenLifetimeDays?: number;
+  /** false for silence, pino options, or a stream to write JSON log lines to. */
+  logger?: boolean | LoggerOptions | DestinationStream;
+  /** A folder with the app's web build, served at "/". */
+  webDir?: string;
+  /** The clock; tests pass a fixed or movable one. */
+  now?: () => Date;
+  rateLimits?: Partial<RateLimits>;
+  /** Seed an empty database on start (default true). */
+  seed?: boolean;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+/** Log fields that may hold secrets: always replaced by "[redacted]". */
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'headers.authorization',
+  'body',
+  'req.body',
+  '*.password',
+  '*.Password',
+  '*.VendorPIN',
+  '*.Answer1',
+  '*.Answer2',
+  '*.Answer3',
+  '*.access_token',
+  '*.token',
+];
+
+function isStream(value: unknown): value is DestinationStream {
+  return typeof value === 'object' && value !== null && 'write' in value;
+}
+
+function createLogger(option: BuildAppOptions['logger']): FastifyBaseLogger {
+  const redact = { paths: REDACTED_LOG_PATHS, censor: '[redacted]' };
+  if (option === false) return pino({ level: 'silent' });
+  if (isStream(option)) return pino({ level: 'info', redact }, option);
+  const options = typeof option === 'object' ? option : {};
+  return pino({ level: 'info', ...options, redact });
+}
+
+export function buildApp(options: BuildAppOptions): FastifyInstance {
+  const clock = options.now ?? (() => new Date());
+  const rateLimits: RateLimits = { ...defaultRateLimits, ...options.rateLimits };
+  const tokenLifetimeDays = options.tokenLifetimeDays ?? 30;
+
+  const app = Fastify({
+    loggerInstance: createLogger(options.logger),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    ajv: {
+      customOptions: {
+        removeAdditional: true,
+        coerceTypes: 'array',
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+
+  const db = openDatabase(options.dbPath);
+  const configuredUrl = options.publicUrl?.replace(/\/+$/, '');
+  app.decorate('db', db);
+  app.decorate('clock', clock);
+  app.decorate('publicAddress', (path: string) => {
+    if (configuredUrl) return configuredUrl + path;
+    const address = app.server.address() as AddressInfo | null;
+    if (!address || typeof address === 'string') return path;
+    const host = ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+    const shown = host.includes(':') ? `[${host}]` : host;
+    return `http://${shown}:${address.port}${path}`;
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  if (options.seed !== false) {
+    app.addHook('onReady', async () => {
+      if (!isSeeded(db)) {
+        app.log.info('empty database: seeding demo data');
+        await seedDatabase(db, { now: clock() });
+      }
+    });
+  }
+
+  registerBodyParsers(app);
+  app.setErrorHandler(envelopeErrorHandler);
+  registerAuth(app);
+
+  app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.register(fastifyRateLimit, { global: false });
+  app.register(fastifySwagger, {
+    openapi: {
+      info: {
+        title: 'Lumivo back office',
+        description:
+          'The service behind the Lumivo app. Errors answer the envelope with Success false; authorised operations need `Authorization: Bearer <access_token>` from /Token.',
+        version: '1.0.0',
+      },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+  });
+  app.register(fastifySwaggerUi, { routePrefix: '/docs' });
+
+  app.register(tokenRoutes, { tokenLifetimeDays, rateLimits });
+  app.register(accountRoutes, { rateLimits });
+  app.register(catalogueRoutes, { rateLimits });
+  app.register(redemptionRoutes);
+  app.register(contentRoutes, { rateLimits });
+  app.register(fp(async (instance) => registerWeb(instance, options.webDir)));
+
+  return app;
+}

@@ -1,0 +1,211 @@
+/**
+ * Versioned schema migrations. Each entry runs once, in order, inside its own transaction; the
+ * applied versions are kept in `schema_migrations`. Never edit a migration that has shipped: add a
+ * new one.
+ *
+ * Times are epoch milliseconds (INTEGER). Money is kept in integer minor units (fils/cents), so
+ * sums are exact. Offer validity dates are local date-time texts (YYYY-MM-DDTHH:mm:ss), which
+ * compare correctly as text.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'core schema',
+    sql: `
+      CREATE TABLE countries (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE
+      );
+
+      CREATE TABLE members (
+        id INTEGER PRIMARY KEY,
+        membership_no TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        full_name TEXT NOT NULL,
+        tier_name TEXT NOT NULL,
+        country_id INTEGER NOT NULL REFERENCES countries(id),
+        date_of_birth TEXT NOT NULL
+          CHECK (date_of_birth GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+        email TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL UNIQUE REFERENCES members(id) ON DELETE CASCADE,
+        user_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        device_token TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        password_changed_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE security_questions (
+        id INTEGER PRIMARY KEY,
+        text TEXT NOT NULL UNIQUE,
+        sort_order INTEGER NOT NULL
+      );
+
+      CREATE TABLE account_security_answers (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL CHECK (position BETWEEN 1 AND 3),
+        question_id INTEGER NOT NULL REFERENCES security_questions(id),
+        answer_hash TEXT NOT NULL,
+        PRIMARY KEY (account_id, position),
+        UNIQUE (account_id, question_id)
+      );
+
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        issued_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX access_tokens_by_account ON access_tokens(account_id);
+
+      CREATE TABLE password_reset_grants (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        granted_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX password_reset_grants_by_account ON password_reset_grants(account_id, granted_at);
+
+      CREATE TABLE failed_attempts (
+        id INTEGER PRIMARY KEY,
+        kind TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        attempted_at INTEGER NOT NULL
+      );
+      CREATE INDEX failed_attempts_by_subject ON failed_attempts(kind, subject, attempted_at);
+
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL UNIQUE,
+        image_path TEXT NOT NULL,
+        image_opacity REAL NOT NULL CHECK (image_opacity BETWEEN 0 AND 1),
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+        description_back_color TEXT NOT NULL,
+        description_text_color TEXT NOT NULL,
+        sort_order INTEGER NOT NULL
+      );
+
+      CREATE TABLE vendors (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        brand_image_path TEXT NOT NULL,
+        pin_hash TEXT NOT NULL
+      );
+
+      CREATE TABLE offers (
+        id INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        vendor_id INTEGER NOT NULL REFERENCES vendors(id),
+        country_id INTEGER NOT NULL REFERENCES countries(id),
+        name TEXT NOT NULL,
+        description TEXT NOT NULL,
+        description2 TEXT NOT NULL DEFAULT 'null',
+        header_image_path TEXT NOT NULL,
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        available_uae INTEGER NOT NULL DEFAULT 0,
+        available_bahrain INTEGER NOT NULL DEFAULT 0,
+        available_jordan INTEGER NOT NULL DEFAULT 0,
+        available_saudi_arabia INTEGER NOT NULL DEFAULT 0,
+        available_kuwait INTEGER NOT NULL DEFAULT 0,
+        available_qatar INTEGER NOT NULL DEFAULT 0,
+        description_tier1 TEXT NOT NULL DEFAULT '',
+        description_tier2 TEXT NOT NULL DEFAULT '',
+        description_tier3 TEXT NOT NULL DEFAULT '',
+        description_tier4 TEXT NOT NULL DEFAULT '',
+        description_tier5 TEXT NOT NULL DEFAULT '',
+        search_tag TEXT NOT NULL DEFAULT '',
+        is_redeemable INTEGER NOT NULL DEFAULT 1 CHECK (is_redeemable IN (0, 1)),
+        image_opacity REAL NOT NULL DEFAULT 1,
+        description_text_color TEXT NOT NULL DEFAULT '#3c3c3b',
+        location_name TEXT NOT NULL DEFAULT '',
+        latitude TEXT NOT NULL DEFAULT '',
+        longitude TEXT NOT NULL DEFAULT '',
+        sort_order INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX offers_by_country_category ON offers(country_id, category_id, sort_order);
+      CREATE INDEX offers_by_vendor ON offers(vendor_id);
+
+      CREATE TABLE favourites (
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        offer_id INTEGER NOT NULL REFERENCES offers(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, offer_id)
+      );
+
+      CREATE TABLE redemptions (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        offer_id INTEGER NOT NULL REFERENCES offers(id),
+        vendor_id INTEGER NOT NULL REFERENCES vendors(id),
+        discount_minor INTEGER NOT NULL CHECK (discount_minor > 0),
+        purchased_minor INTEGER NOT NULL DEFAULT 0 CHECK (purchased_minor >= 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX redemptions_by_member ON redemptions(member_id, created_at);
+
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        offer_id INTEGER NOT NULL REFERENCES offers(id) ON DELETE CASCADE,
+        member_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
+        country_id INTEGER REFERENCES countries(id),
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE slider_images (
+        id INTEGER PRIMARY KEY,
+        image_path TEXT NOT NULL,
+        link_url TEXT NOT NULL CHECK (link_url LIKE 'https://%'),
+        is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1)),
+        sort_order INTEGER NOT NULL
+      );
+
+      CREATE TABLE content_pages (
+        content_type TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        html TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE end_user_agreements (
+        id INTEGER PRIMARY KEY,
+        version TEXT NOT NULL UNIQUE,
+        html TEXT NOT NULL,
+        published_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE uploads (
+        path TEXT PRIMARY KEY CHECK (path LIKE '/Uploads/%'),
+        content_type TEXT NOT NULL,
+        data BLOB NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 2,
+    name: 'account deletion requests',
+    sql: `
+      CREATE TABLE account_deletion_requests (
+        id INTEGER PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        requested_at INTEGER NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending'
+          CHECK (status IN ('pending', 'completed', 'cancelled'))
+      );
+      CREATE UNIQUE INDEX account_deletion_requests_one_pending
+        ON account_deletion_requests(account_id) WHERE status = 'pending';
+    `,
+  },
+];

@@ -1,0 +1,326 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { done, ok } from '../lib/envelope';
+import { badRequest, notFound } from '../lib/errors';
+import { offerQueries } from '../offers';
+import { memberOf } from '../plugins/auth';
+import type { RateLimits } from '../settings';
+import type { AuthenticatedMember } from '../types';
+import {
+  authorisedReplies,
+  bearerSecurity,
+  boolean,
+  commonReplies,
+  envelope,
+  failureEnvelope,
+  integer,
+  number,
+  offerList,
+  optionalId,
+  text,
+} from './schemas';
+
+export interface CatalogueRouteOptions {
+  rateLimits: RateLimits;
+}
+
+interface MemberDetailRow {
+  full_name: string;
+  user_name: string;
+  membership_no: string;
+  tier_name: string;
+  country_id: number;
+  country_name: string;
+  member_id: number;
+  email: string;
+}
+
+interface CategoryRow {
+  id: number;
+  name: string;
+  image_path: string;
+  image_opacity: number;
+  is_active: number;
+  description_back_color: string;
+  description_text_color: string;
+}
+
+const userDetail = {
+  type: 'object',
+  properties: {
+    FullName: text,
+    UserName: text,
+    MembershipNo: text,
+    TierName: text,
+    OfferCountryId: integer,
+    OfferCountryName: text,
+    CVUserId: integer,
+    Email: text,
+  },
+} as const;
+
+const offerCategory = {
+  type: 'object',
+  properties: {
+    OfferCategoryId: integer,
+    Name: text,
+    ImageUrl: text,
+    ImageOpacity: number,
+    IsActive: boolean,
+    DescriptionBackColor: text,
+    DescriptionTextColor: text,
+  },
+} as const;
+
+const offerIdBody = {
+  type: 'object',
+  properties: { OfferDetailId: integer },
+  required: ['OfferDetailId'],
+  additionalProperties: false,
+} as const;
+
+/** An id field that may be the empty text; empty means "the member's own country". */
+function countryIdOf(value: number | string | undefined, member: AuthenticatedMember): number {
+  if (value === undefined || value === '') return member.countryId;
+  const id = typeof value === 'number' ? value : /^\d{1,9}$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id)) throw badRequest('CountryId must be a country id.');
+  return id;
+}
+
+/** The member's own record, the categories, the offers, favourites and notifications. */
+export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async (app, options) => {
+  const db = app.db;
+  const offers = offerQueries(app);
+
+  const memberDetail = db.prepare<[number], MemberDetailRow>(
+    `SELECT m.full_name, a.user_name, m.membership_no, m.tier_name, m.country_id,
+            k.name AS country_name, m.id AS member_id, m.email
+       FROM accounts a
+       JOIN members m ON m.id = a.member_id
+       JOIN countries k ON k.id = m.country_id
+      WHERE a.id = ?`,
+  );
+  const activeCategories = db.prepare<[], CategoryRow>(
+    'SELECT * FROM categories WHERE is_active = 1 ORDER BY sort_order, id',
+  );
+  const activeSlides = db.prepare<[], { image_path: string; link_url: string; is_active: number }>(
+    'SELECT image_path, link_url, is_active FROM slider_images WHERE is_active = 1 ORDER BY sort_order, id',
+  );
+  const offerExists = db.prepare<[number], { id: number }>('SELECT id FROM offers WHERE id = ?');
+  const addFavourite = db.prepare(
+    `INSERT INTO favourites (member_id, offer_id, created_at) VALUES (@memberId, @offerId, @at)
+     ON CONFLICT (member_id, offer_id) DO NOTHING`,
+  );
+  const removeFavourite = db.prepare(
+    'DELETE FROM favourites WHERE member_id = @memberId AND offer_id = @offerId',
+  );
+
+  const authorised = { auth: true } as const;
+
+  app.post<{ Body: { username?: string; UserName?: string } }>(
+    '/api/Initial/GetInitialModel',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Member'],
+        summary: "The signed-in member's record and the offer categories",
+        description:
+          'Always answers for the member of the access token; a user name in the body (form `username=` or JSON `UserName`) is ignored.',
+        security: bearerSecurity,
+        body: {
+          type: 'object',
+          properties: { username: text, UserName: text },
+          additionalProperties: false,
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              UserDetail: userDetail,
+              OfferCategoryDetails: { type: 'array', items: offerCategory },
+            },
+          },
+          ...authorisedReplies,
+        },
+      },
+    },
+    async (request) => {
+      const member = memberOf(request);
+      const detail = memberDetail.get(member.accountId);
+      if (!detail) throw notFound('Your account could not be found.');
+      return {
+        UserDetail: {
+          FullName: detail.full_name,
+          UserName: detail.user_name,
+          MembershipNo: detail.membership_no,
+          TierName: detail.tier_name,
+          OfferCountryId: detail.country_id,
+          OfferCountryName: detail.country_name,
+          CVUserId: detail.member_id,
+          Email: detail.email,
+        },
+        OfferCategoryDetails: activeCategories.all().map((row) => ({
+          OfferCategoryId: row.id,
+          Name: row.name,
+          ImageUrl: app.publicAddress(row.image_path),
+          ImageOpacity: row.image_opacity,
+          IsActive: row.is_active === 1,
+          DescriptionBackColor: row.description_back_color,
+          DescriptionTextColor: row.description_text_color,
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/api/SliderImageDetail/List',
+    {
+      config: { rateLimit: { max: options.rateLimits.signedOutPerMinute, timeWindow: 60_000 } },
+      schema: {
+        tags: ['Catalogue'],
+        summary: 'The promotions of the slider on Home',
+        response: {
+          200: envelope({
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { ImageUrl: text, LinkURL: text, IsActive: boolean },
+            },
+          }),
+          ...commonReplies,
+        },
+      },
+    },
+    async () =>
+      ok(
+        activeSlides.all().map((row) => ({
+          ImageUrl: app.publicAddress(row.image_path),
+          LinkURL: row.link_url,
+          IsActive: row.is_active === 1,
+        })),
+      ),
+  );
+
+  app.post<{ Body: { OfferCategoryId: number; CountryId?: number | string } }>(
+    '/api/OfferDetail/ForMemberByCategoryAndCountry',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Catalogue'],
+        summary: 'The offers of a category in a country',
+        security: bearerSecurity,
+        body: {
+          type: 'object',
+          properties: { OfferCategoryId: integer, CountryId: optionalId },
+          required: ['OfferCategoryId'],
+          additionalProperties: false,
+        },
+        response: { 200: envelope(offerList), ...authorisedReplies },
+      },
+    },
+    async (request) => {
+      const member = memberOf(request);
+      const countryId = countryIdOf(request.body.CountryId, member);
+      return ok(offers.byCategory(member.memberId, request.body.OfferCategoryId, countryId));
+    },
+  );
+
+  app.post<{ Body: { SearchText: string; CountryId?: number | string } }>(
+    '/api/OfferDetail/ForMemberBySearchTag',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Catalogue'],
+        summary: "Search a country's offers by name, vendor, category or tag",
+        description:
+          'An empty search text lists all offers of the country; an empty CountryId means the member’s own country.',
+        security: bearerSecurity,
+        body: {
+          type: 'object',
+          properties: { SearchText: { type: 'string', maxLength: 200 }, CountryId: optionalId },
+          required: ['SearchText'],
+          additionalProperties: false,
+        },
+        response: { 200: envelope(offerList), ...authorisedReplies },
+      },
+    },
+    async (request) => {
+      const member = memberOf(request);
+      const countryId = countryIdOf(request.body.CountryId, member);
+      return ok(offers.bySearch(member.memberId, request.body.SearchText, countryId));
+    },
+  );
+
+  app.post<{ Body: { OfferDetailId: number } }>(
+    '/api/Member/AddFavouriteOffer',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Favourites'],
+        summary: 'Mark an offer as a favourite',
+        security: bearerSecurity,
+        body: offerIdBody,
+        response: { 200: envelope(), 404: failureEnvelope, ...authorisedReplies },
+      },
+    },
+    async (request) => {
+      const member = memberOf(request);
+      const offerId = request.body.OfferDetailId;
+      if (!offerExists.get(offerId)) throw notFound('This offer does not exist.');
+      addFavourite.run({ memberId: member.memberId, offerId, at: app.clock().getTime() });
+      return done('The offer was added to your favourites.');
+    },
+  );
+
+  app.post<{ Body: { OfferDetailId: number } }>(
+    '/api/Member/RemoveFavouriteOffer',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Favourites'],
+        summary: 'Remove an offer from the favourites',
+        security: bearerSecurity,
+        body: offerIdBody,
+        response: { 200: envelope(), ...authorisedReplies },
+      },
+    },
+    async (request) => {
+      const member = memberOf(request);
+      removeFavourite.run({ memberId: member.memberId, offerId: request.body.OfferDetailId });
+      return done('The offer was removed from your favourites.');
+    },
+  );
+
+  app.post(
+    '/api/OfferDetail/FavouriteOfferListByMember',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Favourites'],
+        summary: "The signed-in member's favourite offers",
+        security: bearerSecurity,
+        body: { type: 'object' },
+        response: { 200: envelope(offerList), ...authorisedReplies },
+      },
+    },
+    async (request) => ok(offers.favourites(memberOf(request).memberId)),
+  );
+
+  app.post(
+    '/api/Notification/GetAllNotificationForMember',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Notifications'],
+        summary: 'Offers announced to the signed-in member, newest first',
+        security: bearerSecurity,
+        body: { type: 'object' },
+        response: { 200: envelope(offerList), ...authorisedReplies },
+      },
+    },
+    async (request) => {
+      const member = memberOf(request);
+      return ok(offers.notifications(member.memberId, member.countryId));
+    },
+  );
+};

@@ -1,0 +1,135 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { httpDate } from '../lib/dates';
+import { ServiceError } from '../lib/errors';
+import { decoyHash, newAccessToken, tokenDigest, verifySecret } from '../lib/secrets';
+import { oauthErrorHandler } from '../plugins/errors';
+import type { RateLimits } from '../settings';
+import { text } from './schemas';
+
+export interface TokenRouteOptions {
+  tokenLifetimeDays: number;
+  rateLimits: RateLimits;
+}
+
+interface TokenBody {
+  grant_type?: string;
+  username?: string;
+  password?: string;
+}
+
+const REFUSED = 'The user name or password is incorrect.';
+const DAY_MS = 86_400_000;
+
+class OAuthError extends ServiceError {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(400, message);
+  }
+}
+
+/** "/Token": the password grant. Replies are the OAuth token reply, not the envelope. */
+export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, options) => {
+  const findAccount = app.db.prepare<[string], { id: number; user_name: string; hash: string }>(
+    'SELECT id, user_name, password_hash AS hash FROM accounts WHERE user_name = ?',
+  );
+  const purgeExpired = app.db.prepare(
+    'DELETE FROM access_tokens WHERE account_id = @accountId AND expires_at <= @now',
+  );
+  const insertToken = app.db.prepare(
+    `INSERT INTO access_tokens (token_hash, account_id, issued_at, expires_at)
+     VALUES (@tokenHash, @accountId, @issuedAt, @expiresAt)`,
+  );
+  const lifetimeMs = options.tokenLifetimeDays * DAY_MS;
+
+  app.post<{ Body: TokenBody }>(
+    '/Token',
+    {
+      config: {
+        rateLimit: { max: options.rateLimits.tokenPerMinute, timeWindow: 60_000 },
+      },
+      errorHandler(error, request, reply) {
+        if (error instanceof OAuthError) {
+          request.log.info({ code: error.code }, 'token refused');
+          return reply
+            .code(400)
+            .header('cache-control', 'no-store')
+            .send({ error: error.code, error_description: error.message });
+        }
+        return oauthErrorHandler(error, request, reply);
+      },
+      schema: {
+        tags: ['Sign-in'],
+        summary: 'Issue an access token for a user name and password',
+        consumes: ['application/x-www-form-urlencoded'],
+        body: {
+          type: 'object',
+          properties: {
+            grant_type: { type: 'string', description: 'always "password"' },
+            username: text,
+            password: text,
+          },
+          required: ['grant_type'],
+          additionalProperties: false,
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              access_token: text,
+              token_type: text,
+              expires_in: { type: 'integer', description: 'seconds' },
+              userName: text,
+              '.issued': { type: 'string', description: 'RFC 1123, GMT' },
+              '.expires': { type: 'string', description: 'RFC 1123, GMT' },
+            },
+          },
+          400: {
+            description: 'Refused credentials or a malformed request',
+            type: 'object',
+            properties: { error: text, error_description: text },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+      if (request.body.grant_type !== 'password') {
+        throw new OAuthError('unsupported_grant_type', 'Only the password grant is supported.');
+      }
+      const userName = (request.body.username ?? '').trim();
+      const password = request.body.password ?? '';
+      const account = userName ? findAccount.get(userName) : undefined;
+      // Verify against a decoy for unknown names, so both refusals take as long.
+      const matches = await verifySecret(password, account?.hash ?? (await decoyHash()));
+      if (!account || !matches || password === '') {
+        request.log.info('sign-in refused');
+        throw new OAuthError('invalid_grant', REFUSED);
+      }
+
+      const issued = app.clock();
+      const expires = new Date(issued.getTime() + lifetimeMs);
+      const token = newAccessToken();
+      app.db.transaction(() => {
+        purgeExpired.run({ accountId: account.id, now: issued.getTime() });
+        insertToken.run({
+          tokenHash: tokenDigest(token),
+          accountId: account.id,
+          issuedAt: issued.getTime(),
+          expiresAt: expires.getTime(),
+        });
+      })();
+      request.log.info({ accountId: account.id }, 'token issued');
+      return {
+        access_token: token,
+        token_type: 'bearer',
+        expires_in: Math.floor(lifetimeMs / 1000),
+        userName: account.user_name,
+        '.issued': httpDate(issued),
+        '.expires': httpDate(expires),
+      };
+    },
+  );
+};

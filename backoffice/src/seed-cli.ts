@@ -1,0 +1,62 @@
+import { addBenchmarkOffers, seedDatabase } from '../seeds/seed';
+import { isSeeded, openDatabase, removeDatabaseFiles } from './db/database';
+import { readSettings } from './settings';
+
+const USAGE = `Usage: npm run seed -- [--reset] [--offers N]
+
+  --reset      delete the database and build it again with the demo data
+  --offers N   add a generated catalogue of N offers (one vendor, category and country)
+               for benchmarks; offers generated earlier are replaced
+
+Without options, an empty database is seeded and a seeded one is left as it is.
+The database file is BACKOFFICE_DB_PATH (default backoffice/data/lumivo.sqlite).`;
+
+function parseArguments(argv: string[]): { reset: boolean; offers: number } {
+  let reset = false;
+  let offers = 0;
+  for (let i = 0; i < argv.length; i++) {
+    const argument = argv[i];
+    if (argument === '--reset') {
+      reset = true;
+    } else if (argument === '--offers' || argument.startsWith('--offers=')) {
+      const value = argument.includes('=') ? argument.split('=')[1] : argv[++i];
+      offers = Number(value);
+      if (!Number.isInteger(offers) || offers < 1 || offers > 1_000_000) {
+        throw new Error('--offers needs a whole number from 1 to 1000000');
+      }
+    } else if (argument === '--help' || argument === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else {
+      throw new Error(`unknown option ${argument}\n\n${USAGE}`);
+    }
+  }
+  return { reset, offers };
+}
+
+async function main(): Promise<void> {
+  const { reset, offers } = parseArguments(process.argv.slice(2));
+  const { dbPath } = readSettings();
+  if (reset) removeDatabaseFiles(dbPath);
+  const db = openDatabase(dbPath);
+  try {
+    if (reset || !isSeeded(db)) {
+      await seedDatabase(db);
+      console.log(`Seeded the demo data into ${dbPath}`);
+    } else {
+      console.log(`${dbPath} already holds data; use --reset to rebuild it`);
+    }
+    if (offers > 0) {
+      const started = Date.now();
+      await addBenchmarkOffers(db, offers);
+      console.log(`Added ${offers} benchmark offers in ${Date.now() - started} ms`);
+    }
+  } finally {
+    db.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import { buildApp } from './app';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = buildApp({
+    dbPath: settings.dbPath,
+    publicUrl:
+      settings.publicUrl ||
+      (settings.port !== 0 ? `http://${settings.host}:${settings.port}` : undefined),
+    tokenLifetimeDays: settings.tokenLifetimeDays,
+    logger: { level: settings.logLevel },
+    webDir: settings.webDir,
+    rateLimits: settings.rateLimits,
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Lumivo back office listening on http://${host}:${port}`);
+  if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
+  console.log(`API description: http://${host}:${port}/docs`);
+}
+
+main().catch((error: unknown) => {
+  console.error('The back office could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,73 @@
+import { resolve } from 'node:path';
+
+/** Everything the server can be told from outside, read from the environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  publicUrl: string;
+  dbPath: string;
+  tokenLifetimeDays: number;
+  webDir: string | undefined;
+  logLevel: string;
+  rateLimits: RateLimits;
+}
+
+export interface RateLimits {
+  /** Requests per minute and client address to "/Token". */
+  tokenPerMinute: number;
+  /** Requests per minute and client address to the operations that need no sign-in. */
+  signedOutPerMinute: number;
+}
+
+export const defaultRateLimits: RateLimits = { tokenPerMinute: 100, signedOutPerMinute: 300 };
+
+/** The package folder (backoffice/), whatever the working directory. */
+export const packageDir = resolve(__dirname, '..');
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = integer(env, 'BACKOFFICE_PORT', 4000, 0);
+  const host = text(env, 'BACKOFFICE_HOST') ?? '127.0.0.1';
+  const publicUrl = text(env, 'BACKOFFICE_PUBLIC_URL');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/\s]+/.test(publicUrl)) {
+    throw new Error(`BACKOFFICE_PUBLIC_URL must be an http(s) address, not "${publicUrl}"`);
+  }
+  const webDir = text(env, 'BACKOFFICE_WEB_DIR');
+  return {
+    port,
+    host,
+    publicUrl: publicUrl?.replace(/\/+$/, '') ?? '',
+    dbPath: resolve(text(env, 'BACKOFFICE_DB_PATH') ?? resolve(packageDir, 'data/lumivo.sqlite')),
+    tokenLifetimeDays: integer(env, 'BACKOFFICE_TOKEN_DAYS', 30, 1),
+    webDir: webDir ? resolve(webDir) : undefined,
+    logLevel: text(env, 'BACKOFFICE_LOG_LEVEL') ?? 'info',
+    rateLimits: {
+      tokenPerMinute: integer(
+        env,
+        'BACKOFFICE_RATE_LIMIT_TOKEN',
+        defaultRateLimits.tokenPerMinute,
+        1,
+      ),
+      signedOutPerMinute: integer(
+        env,
+        'BACKOFFICE_RATE_LIMIT_SIGNED_OUT',
+        defaultRateLimits.signedOutPerMinute,
+        1,
+      ),
+    },
+  };
+}
