@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoMember, vendors } from '../seeds/demo';
+import {
+  app,
+  count,
+  offerIdOf,
+  signIn,
+  startServer,
+  type RequestSpec,
+  type TestServer,
+} from './helpers';
+
+const DENIED = { Success: false, Message: 'Authorization has been denied for this request.' };
+const DAY = 86_400_000;
+
+describe('authorised operations', () => {
+  let server: TestServer;
+  let offerId: number;
+  let expiredToken: string;
+
+  before(async () => {
+    server = await startServer({ tokenLifetimeDays: 1 });
+    offerId = offerIdOf(server, 2, demoMember.countryId);
+    // A token issued two days ago, with a lifetime of one day.
+    server.clock.advance(-2 * DAY);
+    expiredToken = await signIn(server);
+    server.clock.advance(2 * DAY);
+  });
+  after(() => server.close());
+
+  const vendor = vendors[1];
+  const operations: { name: string; request: (token: string) => RequestSpec }[] = [
+    { name: 'getInitialModel (sign-in form)', request: (t) => app.initialModelAtSignIn(t, 'demo') },
+    { name: 'getInitialModel (Home form)', request: (t) => app.initialModelAtHome(t) },
+    { name: 'categoryList', request: (t) => app.categoryList(t, 1, 3) },
+    { name: 'addFavourite', request: (t) => app.addFavourite(t, offerId) },
+    { name: 'removeFavourite', request: (t) => app.removeFavourite(t, offerIdOf(server, 1, 3)) },
+    { name: 'getFavourite', request: (t) => app.favourites(t) },
+    { name: 'getNotifications', request: (t) => app.notifications(t) },
+    { name: 'getSearchResult', request: (t) => app.search(t, 'spa', 3) },
+    { name: 'getRedemptionStatus', request: (t) => app.redemptionStatus(t) },
+    { name: 'getAllRedemptionByMember', request: (t) => app.allRedemptions(t) },
+    { name: 'getAllRedemptionByMemberThisMonth', request: (t) => app.redemptionsThisMonth(t) },
+    {
+      name: 'addRedemption',
+      request: (t) =>
+        app.addRedemption(t, {
+          VendorPIN: vendor.pin,
+          OfferDetailId: offerId,
+          MemberId: demoMember.id,
+          DiscountAmount: '5',
+        }),
+    },
+    { name: 'requestAccountDeletion', request: (t) => app.requestAccountDeletion(t) },
+  ];
+
+  const tokens: { kind: string; header: (spec: RequestSpec) => RequestSpec }[] = [
+    {
+      kind: 'no token',
+      header: (spec) => {
+        const headers = { ...spec.headers };
+        delete headers.authorization;
+        return { ...spec, headers };
+      },
+    },
+    { kind: 'a forged token', header: (spec) => spec },
+    {
+      kind: 'an expired token',
+      header: (spec) => ({
+        ...spec,
+        headers: { ...spec.headers, authorization: `Bearer ${expiredToken}` },
+      }),
+    },
+    {
+      kind: 'an empty bearer',
+      header: (spec) => ({ ...spec, headers: { ...spec.headers, authorization: 'Bearer ' } }),
+    },
+  ];
+
+  const changeable = ['favourites', 'redemptions', 'account_deletion_requests', 'failed_attempts'];
+
+  for (const operation of operations) {
+    for (const token of tokens) {
+      it(`${operation.name} with ${token.kind}: 401 and nothing changes`, async () => {
+        const before = changeable.map((table) => count(server, table));
+        const forged = 'Q2FmZWJhYmVkZWFkYmVlZmNhZmViYWJlZGVhZGJlZWY';
+        const reply = await server.send(token.header(operation.request(forged)));
+        assert.equal(reply.status, 401);
+        assert.deepEqual(reply.json, DENIED);
+        assert.equal(reply.headers['cache-control'], 'no-store');
+        assert.deepEqual(
+          changeable.map((table) => count(server, table)),
+          before,
+        );
+      });
+    }
+  }
+
+  it('every operation passes with a valid token and marks its reply no-store', async () => {
+    const token = await signIn(server);
+    for (const operation of operations) {
+      const reply = await server.send(operation.request(token));
+      assert.equal(reply.status, 200, `${operation.name}: ${reply.text}`);
+      assert.equal(reply.headers['cache-control'], 'no-store', operation.name);
+    }
+  });
+
+  it('a token stops working once its lifetime has passed', async () => {
+    const token = await signIn(server);
+    assert.equal((await server.send(app.redemptionStatus(token))).status, 200);
+    server.clock.advance(DAY + 1000);
+    try {
+      const reply = await server.send(app.redemptionStatus(token));
+      assert.equal(reply.status, 401);
+    } finally {
+      server.clock.advance(-(DAY + 1000));
+    }
+  });
+
+  it('answers a CORS preflight for Authorization and JSON from any origin', async () => {
+    const reply = await server.send({
+      method: 'OPTIONS',
+      path: '/api/Redemption/AddRedemption',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    assert.equal(reply.status, 204);
+    assert.equal(reply.headers['access-control-allow-origin'], '*');
+    const allowed = String(reply.headers['access-control-allow-headers']).toLowerCase();
+    assert.match(allowed, /authorization/);
+    assert.match(allowed, /content-type/);
+    assert.match(String(reply.headers['access-control-allow-methods']), /POST/);
+  });
+});

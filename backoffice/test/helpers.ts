@@ -1,0 +1,291 @@
+import Database from 'better-sqlite3';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+
+import { buildApp, type BuildAppOptions } from '../src/app';
+import { demoAccount } from '../seeds/demo';
+
+export const FORM = 'application/x-www-form-urlencoded';
+export const JSON_TYPE = 'application/json';
+
+/** A request exactly as it goes on the wire: only the headers listed are sent. */
+export interface RequestSpec {
+  method: 'GET' | 'POST' | 'OPTIONS' | 'PUT';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  /**
+   * The parsed JSON body (undefined when it is not JSON). Typed loosely on purpose: tests read
+   * reply fields by name and assert their values.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+/** A clock that tests can move forward. */
+export class TestClock {
+  private offsetMs = 0;
+  readonly now = () => new Date(Date.now() + this.offsetMs);
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
+
+export interface TestServer {
+  base: string;
+  dbPath: string;
+  clock: TestClock;
+  /** JSON log lines written so far (only when started with `captureLogs`). */
+  logs: () => string;
+  /** A second connection to the database, for checks the API cannot make. */
+  db: () => Database.Database;
+  send: (spec: RequestSpec) => Promise<Reply>;
+  close: () => Promise<void>;
+}
+
+/** Starts the real server on a random port with a fresh, seeded database in a temp folder. */
+export async function startServer(
+  options: Partial<BuildAppOptions> & { captureLogs?: boolean } = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumivo-backoffice-'));
+  const dbPath = join(dir, 'test.sqlite');
+  const clock = new TestClock();
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, callback) {
+      lines.push(chunk.toString('utf8'));
+      callback();
+    },
+  });
+  const { captureLogs, ...rest } = options;
+  const app = buildApp({
+    dbPath,
+    publicUrl: 'https://content.lumivo.test',
+    logger: captureLogs ? stream : false,
+    now: clock.now,
+    ...rest,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const base = `http://127.0.0.1:${port}`;
+  let second: Database.Database | undefined;
+  return {
+    base,
+    dbPath,
+    clock,
+    logs: () => lines.join(''),
+    db: () => (second ??= new Database(dbPath)),
+    send: (spec) => send(base, spec),
+    close: async () => {
+      second?.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sends exactly the given method, headers and body (no Content-Type unless listed). */
+export function send(base: string, spec: RequestSpec): Promise<Reply> {
+  const url = new URL(spec.path, base);
+  const headers: Record<string, string | number> = { ...spec.headers };
+  if (spec.body !== undefined) headers['content-length'] = Buffer.byteLength(spec.body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: spec.method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const text = body.toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json });
+      });
+    });
+    req.on('error', reject);
+    if (spec.body !== undefined) req.write(spec.body);
+    req.end();
+  });
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+const formBody = (fields: [string, string | number][]) =>
+  fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+
+/** Every request as the app builds it: method, headers and body kind. */
+export const app = {
+  token: (username: string, password: string): RequestSpec => ({
+    method: 'POST',
+    path: '/Token',
+    headers: { 'content-type': FORM },
+    body: formBody([
+      ['grant_type', 'password'],
+      ['username', username],
+      ['password', password],
+    ]),
+  }),
+  initialModelAtSignIn: (token: string, userName: string): RequestSpec => ({
+    method: 'POST',
+    path: '/api/Initial/GetInitialModel',
+    headers: { 'content-type': JSON_TYPE, ...bearer(token) },
+    body: JSON.stringify({ UserName: userName }),
+  }),
+  initialModelAtHome: (token: string): RequestSpec => ({
+    method: 'POST',
+    path: '/api/Initial/GetInitialModel',
+    headers: { ...bearer(token), 'content-type': FORM },
+    body: 'username=',
+  }),
+  signUp: (body: { MembershipNo: string; CountryName: string; DateOfBirth: string }) =>
+    jsonPost('/api/Account/CheckMemberForRegistration', body),
+  register: (body: Record<string, string>) => jsonPost('/api/Account/RegisterMember', body),
+  validateForgotPassword: (UserName: string, DateOfBirth: string) =>
+    jsonPost('/api/Account/ValidateForgotPassword', { UserName, DateOfBirth }),
+  resetPassword: (UserName: string, Password: string) =>
+    jsonPost('/api/Account/ResetPassword', { UserName, Password }),
+  securityQuestions: (): RequestSpec => ({
+    method: 'POST',
+    path: '/api/SecurityQuestion/GetAllQuestion',
+    headers: { 'content-type': JSON_TYPE },
+    body: '',
+  }),
+  sliderImages: (): RequestSpec => ({ method: 'GET', path: '/api/SliderImageDetail/List' }),
+  categoryList: (token: string, categoryId: number | string, countryId: number | string) =>
+    formPost('/api/OfferDetail/ForMemberByCategoryAndCountry', token, [
+      ['OfferCategoryId', categoryId],
+      ['CountryId', countryId],
+    ]),
+  addFavourite: (token: string, offerId: number) =>
+    formPost('/api/Member/AddFavouriteOffer', token, [['OfferDetailId', offerId]]),
+  removeFavourite: (token: string, offerId: number) =>
+    formPost('/api/Member/RemoveFavouriteOffer', token, [['OfferDetailId', offerId]]),
+  favourites: (token: string) => formPost('/api/OfferDetail/FavouriteOfferListByMember', token, []),
+  notifications: (token: string) =>
+    formPost('/api/Notification/GetAllNotificationForMember', token, []),
+  search: (token: string, SearchText: string, CountryId: number | string) =>
+    jsonPost('/api/OfferDetail/ForMemberBySearchTag', { SearchText, CountryId }, token),
+  redemptionStatus: (token: string) => bare('/api/Redemption/GetRedemptionStatusByMember', token),
+  allRedemptions: (token: string) => bare('/api/Redemption/GetAllRedemptionByMember', token),
+  redemptionsThisMonth: (token: string) =>
+    bare('/api/Redemption/GetAllRedemptionByMemberThisMonth', token),
+  addRedemption: (
+    token: string,
+    body: {
+      VendorPIN: string;
+      OfferDetailId: number;
+      MemberId: number | string;
+      DiscountAmount: string;
+    },
+  ) =>
+    jsonPost(
+      '/api/Redemption/AddRedemption',
+      {
+        VendorPIN: body.VendorPIN,
+        OfferDetailId: body.OfferDetailId,
+        MemberId: body.MemberId,
+        DiscountAmount: body.DiscountAmount,
+        AmountPurchased: 0,
+      },
+      token,
+    ),
+  contentPage: (ContentType: string) =>
+    jsonPost('/api/ContentPage/GetContentPage', { ContentType }),
+  agreement: (): RequestSpec => ({
+    method: 'GET',
+    path: '/api/EndUserAgreement/GetAgreement',
+    headers: { 'content-type': JSON_TYPE },
+  }),
+  requestAccountDeletion: (token: string) => bare('/api/Account/RequestAccountDeletion', token),
+};
+
+function jsonPost(path: string, body: object, token?: string): RequestSpec {
+  return {
+    method: 'POST',
+    path,
+    headers: { 'content-type': JSON_TYPE, ...(token ? bearer(token) : {}) },
+    body: JSON.stringify(body),
+  };
+}
+
+function formPost(path: string, token: string, fields: [string, string | number][]): RequestSpec {
+  return {
+    method: 'POST',
+    path,
+    headers: { ...bearer(token), 'content-type': FORM },
+    body: formBody(fields),
+  };
+}
+
+/** Authorization only: no Content-Type, empty body. */
+function bare(path: string, token: string): RequestSpec {
+  return { method: 'POST', path, headers: bearer(token), body: '' };
+}
+
+export async function signIn(
+  server: TestServer,
+  userName: string = demoAccount.userName,
+  password: string = demoAccount.password,
+): Promise<string> {
+  const reply = await server.send(app.token(userName, password));
+  if (typeof reply.json?.access_token !== 'string') {
+    throw new Error(`sign-in failed: ${reply.status} ${reply.text}`);
+  }
+  return reply.json.access_token;
+}
+
+/** Creates an app account for a seeded member through sign-up, as the app does. */
+export async function registerMember(
+  server: TestServer,
+  member: { membershipNo: string; countryName: string; dateOfBirth: string },
+  userName: string,
+  password: string,
+): Promise<Reply> {
+  const questions = (await server.send(app.securityQuestions())).json.Result as string[];
+  return server.send(
+    app.register({
+      MembershipNo: member.membershipNo,
+      CountryName: member.countryName,
+      DateOfBirth: `${member.dateOfBirth}T09:30:00.000Z`,
+      UserName: userName,
+      Password: password,
+      DeviceToken: '',
+      Question1: questions[0],
+      Question2: questions[2],
+      Question3: questions[3],
+      Answer1: 'Rex',
+      Answer2: 'Smith',
+      Answer3: 'Al Noor School',
+    }),
+  );
+}
+
+/** The first seeded offer of a vendor in a country. */
+export function offerIdOf(server: TestServer, vendorId: number, countryId: number): number {
+  const row = server
+    .db()
+    .prepare<[number, number], { id: number }>(
+      'SELECT id FROM offers WHERE vendor_id = ? AND country_id = ? ORDER BY id LIMIT 1',
+    )
+    .get(vendorId, countryId);
+  if (!row) throw new Error(`no offer of vendor ${vendorId} in country ${countryId}`);
+  return row.id;
+}
+
+export function count(server: TestServer, table: string): number {
+  const row = server.db().prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get();
+  return row?.n ?? 0;
+}

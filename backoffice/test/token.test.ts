@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoAccount, demoMember } from '../seeds/demo';
+import { app, FORM, signIn, startServer, type TestServer } from './helpers';
+
+const RFC_1123 = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+
+describe('token endpoint', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ tokenLifetimeDays: 30 });
+  });
+  after(() => server.close());
+
+  it('issues a bearer token for the demo credentials sent as the app sends them', async () => {
+    const reply = await server.send(app.token(demoAccount.userName, demoAccount.password));
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['cache-control'], 'no-store');
+    const body = reply.json;
+    assert.deepEqual(Object.keys(body), [
+      'access_token',
+      'token_type',
+      'expires_in',
+      'userName',
+      '.issued',
+      '.expires',
+    ]);
+    assert.match(body.access_token, /^[A-Za-z0-9_-]{43}$/, '256 random bits, URL-safe');
+    assert.equal(body.token_type, 'bearer');
+    assert.equal(body.userName, demoAccount.userName);
+    assert.equal(body.expires_in, 30 * 86_400);
+    assert.match(body['.issued'], RFC_1123);
+    assert.match(body['.expires'], RFC_1123);
+    const lifetime = Date.parse(body['.expires']) - Date.parse(body['.issued']);
+    assert.equal(lifetime, 30 * 86_400_000);
+
+    const stored = server.db().prepare('SELECT token_hash FROM access_tokens').all();
+    assert.ok(stored.length >= 1);
+    assert.ok(
+      !JSON.stringify(stored).includes(body.access_token),
+      'only a hash of the token is stored',
+    );
+  });
+
+  it('answers the member record for the new token', async () => {
+    const token = await signIn(server);
+    const reply = await server.send(app.initialModelAtSignIn(token, demoAccount.userName));
+    assert.equal(reply.status, 200);
+    assert.equal(reply.json.UserDetail.FullName, demoMember.fullName);
+  });
+
+  it('accepts the user name in any letter case and with stray spaces', async () => {
+    const reply = await server.send(app.token(' DEMO ', demoAccount.password));
+    assert.equal(reply.status, 200);
+    assert.equal(reply.json.userName, 'demo');
+  });
+
+  const refusals: { name: string; username: string; password: string }[] = [
+    { name: 'wrong password', username: demoAccount.userName, password: 'lumivo2026!' },
+    { name: 'unknown user', username: 'nobody', password: demoAccount.password },
+    { name: 'empty fields', username: '', password: '' },
+    { name: 'password with a trailing space', username: 'demo', password: 'Lumivo2026! ' },
+  ];
+  for (const { name, username, password } of refusals) {
+    it(`refuses ${name} with invalid_grant`, async () => {
+      const reply = await server.send(app.token(username, password));
+      assert.equal(reply.status, 400);
+      assert.deepEqual(reply.json, {
+        error: 'invalid_grant',
+        error_description: 'The user name or password is incorrect.',
+      });
+      assert.equal(reply.json.access_token, undefined);
+    });
+  }
+
+  it('refuses another grant type', async () => {
+    const reply = await server.send({
+      method: 'POST',
+      path: '/Token',
+      headers: { 'content-type': FORM },
+      body: 'grant_type=client_credentials&username=demo&password=x',
+    });
+    assert.equal(reply.status, 400);
+    assert.equal(reply.json.error, 'unsupported_grant_type');
+  });
+});
