@@ -1,0 +1,17 @@
+// Installed before the app's own scripts: notes when each text first enters the page, so a flow
+// can tell that a screen was shown even when it was replaced within a frame.
+(() => {
+  const firstSeen = new Map();
+  window.__e2eFirstSeen = firstSeen;
+  const note = (node) => {
+    const text = (node.textContent || '').trim();
+    if (text && !firstSeen.has(text)) firstSeen.set(text, performance.now());
+    if (node.childNodes) node.childNodes.forEach(note);
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'characterData') note(change.target);
+      change.addedNodes.forEach(note);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();

@@ -1,0 +1,84 @@
+// Builds the web app and records which service it was built for, so a later run can tell whether
+// the build in a folder is current and points at the right back office.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(import.meta.dirname, '..', '..');
+const STAMP_FILE = '.lumivo-build.json';
+const DEFAULT_DIR = 'dist';
+
+/** What the app's bundle is compiled against; the app has no setting at run time. */
+const SOURCES = ['app', 'screens', 'service', 'theme', 'assets', 'public', 'index.ts', 'app.json'];
+
+/** @typedef {{ serviceUrl: string, contentUrl: string }} BuildSettings */
+
+/** @returns {(BuildSettings & { builtAt: number }) | undefined} */
+export function readBuildStamp(outputDir = DEFAULT_DIR) {
+  const file = path.resolve(ROOT, outputDir, STAMP_FILE);
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function newestChange(entry) {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of readdirSync(entry)) {
+    if (child === 'node_modules' || child.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
+  }
+  return newest;
+}
+
+/** A build is current when it was made for these addresses after the last change to the app. */
+export function isBuildCurrent(settings, outputDir = DEFAULT_DIR) {
+  const stamp = readBuildStamp(outputDir);
+  if (!stamp || !existsSync(path.resolve(ROOT, outputDir, 'index.html'))) return false;
+  if (stamp.serviceUrl !== settings.serviceUrl || stamp.contentUrl !== settings.contentUrl) {
+    return false;
+  }
+  const newestSource = Math.max(...SOURCES.map((entry) => newestChange(path.join(ROOT, entry))));
+  return newestSource < stamp.builtAt;
+}
+
+/**
+ * Runs the web export with the service and content addresses compiled in. Resolves once the build
+ * and its stamp are written; rejects when the export fails.
+ * @param {BuildSettings & { outputDir?: string, signal?: AbortSignal }} options
+ */
+export async function buildWeb({ serviceUrl, contentUrl, outputDir = DEFAULT_DIR, signal }) {
+  const startedAt = Date.now();
+  // `npm run build:web` writes to dist/; another folder needs the export called directly.
+  const [command, args] =
+    outputDir === DEFAULT_DIR
+      ? ['npm', ['run', 'build:web']]
+      : ['npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir]];
+  await new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      signal,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+        EXPO_PUBLIC_CONTENT_URL: contentUrl,
+        CI: process.env.CI ?? '1',
+      },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signalName) =>
+      code === 0
+        ? resolve(undefined)
+        : reject(new Error(`web build failed (${signalName ?? `exit code ${code}`})`)),
+    );
+  });
+  const stamp = { serviceUrl, contentUrl, builtAt: startedAt };
+  writeFileSync(path.resolve(ROOT, outputDir, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
+  return stamp;
+}
