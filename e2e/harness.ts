@@ -24,7 +24,9 @@ const HERE = import.meta.dirname;
 
 function required(name: string, value: string | undefined): string {
   if (!value) {
-    throw new Error(`${name} is not set: run the flows with "npm run test:e2e" (see e2e/README.md)`);
+    throw new Error(
+      `${name} is not set: run the flows with "npm run test:e2e" (see e2e/README.md)`,
+    );
   }
   return value;
 }
