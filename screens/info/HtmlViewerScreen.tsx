@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { HtmlViewerScreenProps } from '../../app/navigationTypes';
@@ -7,6 +7,7 @@ import { ServiceClient } from '../../service/ServiceClient';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { HtmlView, type HtmlTagsStyles } from '../common/HtmlView';
+import { useHeaderTitle } from '../common/useHeaderTitle';
 
 /** A reply without a text message shows an empty page. */
 function pageText(reply: ContentPageReply): string {
@@ -21,9 +22,7 @@ export function HtmlViewerScreen({ route, navigation }: HtmlViewerScreenProps) {
   const { HtmlApi, ApiMethod, ApiContentType, HtmlScreenTitle } = route.params;
   const [htmlData, setHtmlData] = useState('');
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: HtmlScreenTitle });
-  }, [navigation, HtmlScreenTitle]);
+  useHeaderTitle(navigation, HtmlScreenTitle);
 
   useEffect(() => {
     let open = true;
