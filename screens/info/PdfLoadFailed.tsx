@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { GlobalColors } from '../../theme/GlobalColors';
+import { Typefaces } from '../../theme/typefaces';
+
+export const PDF_LOAD_FAILED_TEXT = 'The document could not be loaded.';
+
+/** What the document view shows when its document cannot be loaded. */
+export function PdfLoadFailed() {
+  return (
+    <View style={styles.box} testID="pdf-load-failed" accessibilityRole="alert">
+      <Text style={styles.text}>{PDF_LOAD_FAILED_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: {
+    color: GlobalColors.CVGraphite,
+    fontFamily: Typefaces.italic,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,160 @@
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { SignedInScreenProps } from '../../app/navigationTypes';
+import { log } from '../../service/log';
+import { GlobalColors } from '../../theme/GlobalColors';
+import { useHeaderTitle } from '../common/useHeaderTitle';
+import { loadPdfjs } from './loadPdfjs';
+import { PdfLoadFailed } from './PdfLoadFailed';
+
+/** pdf.js's worker, copied into the site root at install; it must match the library's version. */
+export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
+
+const PAGE_GAP = 10;
+// A DOM element's own style: a canvas is inline by default and would leave a gap under it.
+const CANVAS_STYLE = { display: 'block' } as const;
+
+type DocumentState =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; document: PDFDocumentProxy };
+
+interface PdfPageProps {
+  document: PDFDocumentProxy;
+  pageNumber: number;
+  width: number;
+  onFailed: (failure: unknown) => void;
+}
+
+/** One page drawn into its own canvas, as wide as the view and sharp on dense screens. */
+function PdfPage({ document, pageNumber, width, onFailed }: PdfPageProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let open = true;
+    (async () => {
+      const page = await document.getPage(pageNumber);
+      const canvas = canvasRef.current;
+      if (!open || !canvas) return;
+      const cssScale = width / page.getViewport({ scale: 1 }).width;
+      const viewport = page.getViewport({ scale: cssScale * (window.devicePixelRatio || 1) });
+      canvas.width = Math.floor(viewport.width);
+      canvas.height = Math.floor(viewport.height);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${Math.floor((viewport.height * width) / viewport.width)}px`;
+      const task = page.render({ canvas, viewport });
+      cancel = () => task.cancel();
+      await task.promise;
+    })().catch((failure: unknown) => {
+      // A render cancelled by a newer width or by leaving the screen is not a failure.
+      const cancelled = failure instanceof Error && failure.name === 'RenderingCancelledException';
+      if (open && !cancelled) onFailed(failure);
+    });
+    return () => {
+      open = false;
+      cancel?.();
+    };
+  }, [document, pageNumber, width, onFailed]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      role="img"
+      aria-label={`Page ${pageNumber}`}
+      data-testid={`pdf-page-${pageNumber}`}
+      style={CANVAS_STYLE}
+    />
+  );
+}
+
+/**
+ * The help document in a browser, which has no PDF view a page can embed reliably: pdf.js draws
+ * each page into a canvas, and the pages scroll. The browser verifies the server's certificate and
+ * keeps the downloaded file in its cache.
+ */
+export function PdfViewerScreen({ route, navigation }: SignedInScreenProps<'PdfViewerScreen'>) {
+  const { PdfScreenTitle, PdfLink } = route.params;
+  const [state, setState] = useState<DocumentState>({ status: 'loading' });
+  const [width, setWidth] = useState(0);
+  useHeaderTitle(navigation, PdfScreenTitle);
+
+  const fail = useCallback((failure: unknown) => {
+    log.warn('Could not show the document', failure instanceof Error ? failure.message : failure);
+    setState({ status: 'failed' });
+  }, []);
+
+  useEffect(() => {
+    let loadingTask: PDFDocumentLoadingTask | undefined;
+    let open = true;
+    (async () => {
+      const pdfjs = await loadPdfjs();
+      if (!open) return;
+      pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+      loadingTask = pdfjs.getDocument({ url: PdfLink });
+      const document = await loadingTask.promise;
+      if (open) setState({ status: 'ready', document });
+    })().catch((failure: unknown) => {
+      if (open) fail(failure);
+    });
+    return () => {
+      open = false;
+      loadingTask?.destroy();
+    };
+  }, [PdfLink, fail]);
+
+  function measure(event: LayoutChangeEvent) {
+    setWidth(Math.floor(event.nativeEvent.layout.width));
+  }
+
+  if (state.status === 'failed') {
+    return (
+      <View style={styles.page} testID="pdf-viewer">
+        <PdfLoadFailed />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="pdf-viewer">
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.pages}
+        onLayout={measure}
+        testID="pdf-pages"
+      >
+        {state.status === 'ready' &&
+          width > 0 &&
+          Array.from({ length: state.document.numPages }, (_, index) => (
+            <PdfPage
+              key={index}
+              document={state.document}
+              pageNumber={index + 1}
+              width={width}
+              onFailed={fail}
+            />
+          ))}
+      </ScrollView>
+      {state.status === 'loading' && (
+        <ActivityIndicator
+          style={StyleSheet.absoluteFill}
+          color={GlobalColors.CVRed}
+          size="large"
+          accessibilityLabel="Loading document"
+          testID="pdf-loading"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: GlobalColors.CVBackground },
+  pages: { gap: PAGE_GAP, paddingBottom: PAGE_GAP },
+});
