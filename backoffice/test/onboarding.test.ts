@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { demoAccount, demoMember, membersWithoutAccount, securityQuestions } from '../seeds/demo';
+import { app, count, registerMember, signIn, startServer, type TestServer } from './helpers';
+
+const [omar, fatima, yousef, noor, khalid] = membersWithoutAccount;
+
+describe('sign-up and password recovery', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  describe('signUp', () => {
+    const details = (over: Partial<Record<string, string>> = {}) => ({
+      MembershipNo: yousef.membershipNo,
+      CountryName: yousef.countryName,
+      DateOfBirth: `${yousef.dateOfBirth}T09:00:00.000Z`,
+      ...over,
+    });
+
+    const accepted: { name: string; DateOfBirth: string }[] = [
+      // The picker's instant for that day, from phones in several zones.
+      { name: 'midday UTC', DateOfBirth: '1990-05-10T12:00:00.000Z' },
+      { name: 'local midnight three hours ahead of UTC', DateOfBirth: '1990-05-09T21:00:00.000Z' },
+      { name: 'late evening five hours behind UTC', DateOfBirth: '1990-05-11T03:30:00.000Z' },
+      { name: 'a calendar day', DateOfBirth: '1990-05-10' },
+    ];
+    for (const { name, DateOfBirth } of accepted) {
+      it(`accepts the member with the date of birth as ${name}`, async () => {
+        const reply = await server.send(app.signUp(details({ DateOfBirth })));
+        assert.equal(reply.status, 200, reply.text);
+        assert.equal(reply.json.Success, true);
+        assert.equal(typeof reply.json.Message, 'string');
+      });
+    }
+
+    const refused: { name: string; over: Record<string, string>; message: RegExp }[] = [
+      {
+        name: 'empty fields',
+        over: { MembershipNo: '', CountryName: '', DateOfBirth: '' },
+        message: /membership number/,
+      },
+      { name: 'no country', over: { CountryName: '' }, message: /select your country/ },
+      { name: 'no date of birth', over: { DateOfBirth: '' }, message: /date of birth/ },
+      { name: 'unknown number', over: { MembershipNo: 'CV-999999' }, message: /could not find/ },
+      { name: 'wrong country', over: { CountryName: 'Qatar' }, message: /could not find/ },
+      {
+        name: 'a day too early',
+        over: { DateOfBirth: '1990-05-08T12:00:00.000Z' },
+        message: /could not find/,
+      },
+      {
+        name: 'a date that is no date',
+        over: { DateOfBirth: '1990-02-31' },
+        message: /could not find/,
+      },
+      {
+        name: 'a member with an account',
+        over: {
+          MembershipNo: demoMember.membershipNo,
+          CountryName: demoMember.countryName,
+          DateOfBirth: demoMember.dateOfBirth,
+        },
+        message: /already has an app account/,
+      },
+    ];
+    for (const { name, over, message } of refused) {
+      it(`refuses ${name}`, async () => {
+        const reply = await server.send(app.signUp(details(over)));
+        assert.ok(reply.status === 400 || reply.status === 409, `${reply.status}`);
+        assert.equal(reply.json.Success, false);
+        assert.match(reply.json.Message, message);
+      });
+    }
+
+    it('reads the membership number without regard to case or spaces', async () => {
+      const reply = await server.send(
+        app.signUp(details({ MembershipNo: ` ${yousef.membershipNo.toLowerCase()} ` })),
+      );
+      assert.equal(reply.json.Success, true);
+    });
+  });
+
+  describe('register', () => {
+    it('creates an account the member can sign in with, even with "&" and "=" in the password', async () => {
+      const password = 'p&ss=word 1';
+      const reply = await registerMember(server, fatima, 'fatima.k', password);
+      assert.equal(reply.status, 200, reply.text);
+      assert.equal(reply.json.Success, true);
+      assert.match(reply.json.Message, /sign in/);
+      const token = await signIn(server, 'fatima.k', password);
+      const model = await server.send(app.initialModelAtHome(token));
+      assert.equal(model.json.UserDetail.MembershipNo, fatima.membershipNo);
+
+      const stored = server
+        .db()
+        .prepare<[string], { password_hash: string }>(
+          'SELECT password_hash FROM accounts WHERE user_name = ?',
+        )
+        .get('fatima.k');
+      assert.match(stored?.password_hash ?? '', /^scrypt\$32768\$8\$1\$/);
+      const answers = server.db().prepare('SELECT answer_hash FROM account_security_answers').all();
+      assert.ok(!JSON.stringify(answers).toLowerCase().includes('rex'), 'answers are hashed');
+    });
+
+    const base = () => ({
+      MembershipNo: noor.membershipNo,
+      CountryName: noor.countryName,
+      DateOfBirth: `${noor.dateOfBirth}T08:00:00.000Z`,
+      UserName: 'noor',
+      Password: 'long enough',
+      DeviceToken: '',
+      Question1: securityQuestions[0],
+      Question2: securityQuestions[1],
+      Question3: securityQuestions[2],
+      Answer1: 'a',
+      Answer2: 'b',
+      Answer3: 'c',
+    });
+    const refusals: { name: string; over: Record<string, string>; message: RegExp }[] = [
+      { name: 'a password of 7 characters', over: { Password: '1234567' }, message: /at least 8/ },
+      { name: 'a taken user name', over: { UserName: 'DEMO' }, message: /already taken/ },
+      {
+        name: 'a user name with spaces',
+        over: { UserName: 'no or' },
+        message: /user name of 3 to 32/,
+      },
+      {
+        name: 'no questions picked',
+        over: { Question1: '', Question2: '', Question3: '' },
+        message: /three security questions/,
+      },
+      {
+        name: '"Select" as a question',
+        over: { Question2: 'Select' },
+        message: /three security questions/,
+      },
+      {
+        name: 'the same question twice',
+        over: { Question2: securityQuestions[0] },
+        message: /different/,
+      },
+      { name: 'an empty answer', over: { Answer3: '  ' }, message: /answer all three/ },
+      {
+        name: 'a wrong date of birth',
+        over: { DateOfBirth: '1985-12-20T08:00:00.000Z' },
+        message: /could not find/,
+      },
+      {
+        name: 'a member who already has an account',
+        over: {
+          MembershipNo: demoMember.membershipNo,
+          CountryName: demoMember.countryName,
+          DateOfBirth: demoMember.dateOfBirth,
+          UserName: 'another',
+        },
+        message: /already has an app account/,
+      },
+    ];
+    for (const { name, over, message } of refusals) {
+      it(`refuses ${name} and creates nothing`, async () => {
+        const before = count(server, 'accounts');
+        const reply = await server.send(app.register({ ...base(), ...over }));
+        assert.equal(reply.json.Success, false);
+        assert.match(reply.json.Message, message);
+        assert.ok(reply.status >= 400 && reply.status < 500);
+        assert.equal(count(server, 'accounts'), before);
+      });
+    }
+
+    it('creates one account when the same sign-up is sent twice at once', async () => {
+      const before = count(server, 'accounts');
+      const replies = await Promise.all([
+        registerMember(server, khalid, 'khalid1', 'password one'),
+        registerMember(server, khalid, 'khalid2', 'password two'),
+      ]);
+      assert.deepEqual(replies.map((r) => r.json.Success).sort(), [false, true]);
+      assert.equal(count(server, 'accounts'), before + 1);
+    });
+  });
+
+  describe('password recovery', () => {
+    const userName = 'omar.m';
+    const firstPassword = 'first password';
+    before(async () => {
+      const reply = await registerMember(server, omar, userName, firstPassword);
+      assert.equal(reply.json.Success, true, reply.text);
+    });
+
+    it('refuses a reset that no recovery check came before', async () => {
+      const reply = await server.send(app.resetPassword(userName, 'taken over!'));
+      assert.equal(reply.status, 403);
+      assert.equal(reply.json.Success, false);
+      assert.match(reply.json.Message, /Forgot Password first/);
+      await signIn(server, userName, firstPassword);
+      const demo = await server.send(app.resetPassword(demoAccount.userName, 'taken over!'));
+      assert.equal(demo.json.Success, false);
+    });
+
+    it('refuses a user name and date of birth that do not belong together', async () => {
+      const cases = [
+        [userName, demoMember.dateOfBirth],
+        ['nobody', omar.dateOfBirth],
+        ['', ''],
+        [userName, 'Invalid date'],
+      ];
+      for (const [name, date] of cases) {
+        const reply = await server.send(app.validateForgotPassword(name, date));
+        assert.equal(reply.json.Success, false, `${name} ${date}`);
+        assert.match(reply.json.Message, /do not match/);
+      }
+      // Wrong answers above did not open a reset.
+      const reset = await server.send(app.resetPassword(userName, 'taken over!'));
+      assert.equal(reset.json.Success, false);
+    });
+
+    it('lets a confirmed user reset once, ends old sessions, and takes the new password', async () => {
+      const oldToken = await signIn(server, userName, firstPassword);
+      const check = await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
+      assert.equal(check.status, 200);
+      assert.equal(check.json.Success, true);
+
+      const short = await server.send(app.resetPassword(userName, 'short'));
+      assert.match(short.json.Message, /at least 8/);
+
+      const reset = await server.send(app.resetPassword(userName, 'second password'));
+      assert.equal(reset.status, 200, reset.text);
+      assert.equal(reset.json.Success, true);
+      assert.match(reset.json.Message, /password has been changed/);
+
+      const again = await server.send(app.resetPassword(userName, 'third password'));
+      assert.equal(again.json.Success, false, 'one reset per check');
+
+      assert.equal((await server.send(app.redemptionStatus(oldToken))).status, 401);
+      const refused = await server.send(app.token(userName, firstPassword));
+      assert.equal(refused.json.error, 'invalid_grant');
+      await signIn(server, userName, 'second password');
+    });
+
+    it('lets a check expire after 10 minutes', async () => {
+      await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
+      server.clock.advance(10 * 60_000 + 1000);
+      const reply = await server.send(app.resetPassword(userName, 'late password'));
+      assert.equal(reply.json.Success, false);
+    });
+
+    it('blocks a user name after five wrong dates of birth', async () => {
+      for (let i = 0; i < 5; i++) {
+        const reply = await server.send(app.validateForgotPassword(userName, `1970-01-0${i + 1}`));
+        assert.equal(reply.status, 400);
+      }
+      const blocked = await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
+      assert.equal(blocked.status, 429);
+      assert.equal(blocked.json.Success, false);
+      assert.ok(Number(blocked.headers['retry-after']) > 0);
+      server.clock.advance(15 * 60_000 + 1000);
+      const later = await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
+      assert.equal(later.json.Success, true);
+    });
+  });
+
+  it('records an account deletion request once', async () => {
+    const token = await signIn(server);
+    for (let i = 0; i < 2; i++) {
+      const reply = await server.send(app.requestAccountDeletion(token));
+      assert.equal(reply.status, 200);
+      assert.deepEqual(reply.json, {
+        Success: true,
+        Message: 'Your request has been received. Your app account will be deleted within 30 days.',
+      });
+    }
+    const rows = server
+      .db()
+      .prepare(
+        `SELECT r.status, a.user_name FROM account_deletion_requests r
+           JOIN accounts a ON a.id = r.account_id`,
+      )
+      .all();
+    assert.deepEqual(rows, [{ status: 'pending', user_name: demoAccount.userName }]);
+  });
+});
