@@ -9,6 +9,7 @@ import pino, { type DestinationStream, type LoggerOptions } from 'pino';
 
 import { seedDatabase } from '../seeds/seed';
 import { isSeeded, openDatabase } from './db/database';
+import { ServiceError } from './lib/errors';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
 import { envelopeErrorHandler } from './plugins/errors';
@@ -127,7 +128,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  app.register(fastifyRateLimit, { global: false });
+  app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ServiceError(429, `Too many requests. Please try again in ${context.after}.`),
+  });
   app.register(fastifySwagger, {
     openapi: {
       info: {

@@ -70,7 +70,6 @@ describe('token endpoint', () => {
         error: 'invalid_grant',
         error_description: 'The user name or password is incorrect.',
       });
-      assert.equal(reply.json.access_token, undefined);
     });
   }
 

@@ -53,22 +53,23 @@ export function classifyError(error: unknown): ErrorOutcome {
         internal: false,
       };
     }
-    if (error.statusCode === 429) {
-      return {
-        statusCode: 429,
-        message: 'Too many requests. Please wait a minute and try again.',
-        headers: {},
-        internal: false,
-      };
-    }
-    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return {
-        statusCode: 400,
-        message: 'The request could not be read.',
-        headers: {},
-        internal: false,
-      };
-    }
+  }
+  const statusCode = error instanceof Error && 'statusCode' in error ? error.statusCode : undefined;
+  if (statusCode === 429) {
+    return {
+      statusCode: 429,
+      message: 'Too many requests. Please wait a minute and try again.',
+      headers: {},
+      internal: false,
+    };
+  }
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return {
+      statusCode: 400,
+      message: 'The request could not be read.',
+      headers: {},
+      internal: false,
+    };
   }
   return {
     statusCode: 500,

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  app,
+  FORM,
+  JSON_TYPE,
+  signIn,
+  startServer,
+  type RequestSpec,
+  type TestServer,
+} from './helpers';
+
+describe('bad requests', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server);
+  });
+  after(() => server.close());
+
+  const json = (path: string, body: string, auth = true): RequestSpec => ({
+    method: 'POST',
+    path,
+    headers: { 'content-type': JSON_TYPE, ...(auth ? { authorization: `Bearer ${token}` } : {}) },
+    body,
+  });
+  const signUp = '/api/Account/CheckMemberForRegistration';
+  const redemption = '/api/Redemption/AddRedemption';
+
+  const cases: { name: string; request: () => RequestSpec; message: RegExp }[] = [
+    {
+      name: 'malformed JSON',
+      request: () => json(signUp, '{"MembershipNo": "CV-1",', false),
+      message: /not valid JSON/,
+    },
+    { name: 'a JSON array', request: () => json(signUp, '[1,2]', false), message: /not valid/ },
+    {
+      name: 'an empty JSON body where one is needed',
+      request: () => json(signUp, '', false),
+      message: /required property/,
+    },
+    {
+      name: 'a missing field',
+      request: () => json(signUp, '{"MembershipNo":"CV-100312","CountryName":"UAE"}', false),
+      message: /DateOfBirth/,
+    },
+    {
+      name: 'a wrong type',
+      request: () =>
+        json(
+          redemption,
+          '{"VendorPIN":"1","OfferDetailId":"seven","MemberId":"","DiscountAmount":"1"}',
+        ),
+      message: /OfferDetailId/,
+    },
+    {
+      name: 'an object where text belongs',
+      request: () =>
+        json(signUp, '{"MembershipNo":{"$gt":""},"CountryName":"UAE","DateOfBirth":""}', false),
+      message: /MembershipNo/,
+    },
+    {
+      name: 'a form without the needed field',
+      request: () => ({
+        method: 'POST',
+        path: '/api/OfferDetail/ForMemberByCategoryAndCountry',
+        headers: { authorization: `Bearer ${token}`, 'content-type': FORM },
+        body: '%%%=&CountryId=3',
+      }),
+      message: /OfferCategoryId/,
+    },
+    {
+      name: 'an unknown content type',
+      request: () => ({
+        method: 'POST',
+        path: signUp,
+        headers: { 'content-type': 'text/plain' },
+        body: 'MembershipNo=CV-100312',
+      }),
+      message: /Unsupported content type/,
+    },
+    {
+      name: 'a body over 64 KiB',
+      request: () =>
+        json(
+          signUp,
+          JSON.stringify({ MembershipNo: 'x'.repeat(70 * 1024), CountryName: '', DateOfBirth: '' }),
+          false,
+        ),
+      message: /too large/,
+    },
+    {
+      name: 'an unknown content page',
+      request: () =>
+        json('/api/ContentPage/GetContentPage', '{"ContentType":"../../etc/passwd"}', false),
+      message: /ContentType/,
+    },
+  ];
+
+  for (const { name, request, message } of cases) {
+    it(`answers ${name} with a 400 envelope`, async () => {
+      const reply = await server.send(request());
+      assert.equal(reply.status, 400, reply.text);
+      assert.match(String(reply.headers['content-type']), /^application\/json/);
+      assert.deepEqual(Object.keys(reply.json), ['Success', 'Message']);
+      assert.equal(reply.json.Success, false);
+      assert.match(reply.json.Message, message);
+      assert.doesNotMatch(reply.text, /at \w+ \(|node_modules|\.ts:\d+/, 'no stack trace');
+    });
+  }
+
+  it('answers an unknown operation with a 404 envelope', async () => {
+    const reply = await server.send({ method: 'POST', path: '/api/Nothing/Here', body: '' });
+    assert.equal(reply.status, 404);
+    assert.equal(reply.json.Success, false);
+  });
+
+  it('drops fields it does not know instead of storing them', async () => {
+    const reply = await server.send(
+      json('/api/Member/AddFavouriteOffer', '{"OfferDetailId":1,"MemberId":2,"IsAdmin":true}'),
+    );
+    assert.equal(reply.status, 200);
+    const rows = server.db().prepare('SELECT member_id FROM favourites WHERE offer_id = 1').all();
+    assert.deepEqual(rows, [{ member_id: 1 }]);
+  });
+});
+
+describe('rate limits', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ rateLimits: { tokenPerMinute: 3, signedOutPerMinute: 4 } });
+  });
+  after(() => server.close());
+
+  it('answers 429 with Retry-After once "/Token" is asked too often', async () => {
+    const statuses: number[] = [];
+    let last;
+    for (let i = 0; i < 4; i++) {
+      last = await server.send(app.token('demo', 'wrong password'));
+      statuses.push(last.status);
+    }
+    assert.deepEqual(statuses, [400, 400, 400, 429]);
+    assert.ok(Number(last?.headers['retry-after']) > 0);
+    assert.equal(last?.json.error, 'too_many_requests');
+    assert.match(last?.json.error_description, /Too many sign-in attempts/);
+  });
+
+  it('limits the signed-out operations with the envelope', async () => {
+    const statuses: number[] = [];
+    let last;
+    for (let i = 0; i < 5; i++) {
+      last = await server.send(app.securityQuestions());
+      statuses.push(last.status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 429]);
+    assert.ok(Number(last?.headers['retry-after']) > 0);
+    assert.deepEqual(Object.keys(last?.json), ['Success', 'Message']);
+    assert.equal(last?.json.Success, false);
+  });
+});
