@@ -1,6 +1,73 @@
-import type { SignedOutScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useState } from 'react';
 
-export function ResetPasswordScreen(_props: SignedOutScreenProps<'Reset Password'>) {
-  return <PlaceholderScreen title="Reset Password" />;
+import type { SignedOutScreenProps } from '../../app/navigationTypes';
+import { succeeded } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { newPasswordFailure } from './checks';
+import { FieldLabel, FieldRow, PrimaryButton, SecondaryButton } from './form';
+import { alertError, alertSuccess } from './formAlerts';
+import { NewPasswordFields } from './NewPasswordFields';
+import { StepForm } from './StepForm';
+import { useMounted } from './useMounted';
+
+/** Password recovery, second step: the new password for the user name that was confirmed. */
+export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<'Reset Password'>) {
+  const { username } = route.params;
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useMounted();
+
+  async function resetPassword() {
+    const failure = newPasswordFailure({ password, confirmPassword });
+    if (failure) {
+      alertError(failure);
+      return;
+    }
+    setIsLoading(true);
+    await ServiceClient.resetPassword(username, password, (reply) => {
+      if (!succeeded(reply)) {
+        alertError(reply.Message);
+        return;
+      }
+      // The screen stays under the alert until the user has read it.
+      alertSuccess(reply.Message, () => {
+        if (mounted.current) navigation.navigate('Sign In');
+      });
+    });
+    setIsLoading(false);
+  }
+
+  return (
+    <StepForm
+      heading="Reset Password"
+      testID="reset-password-screen"
+      buttons={
+        <>
+          <PrimaryButton
+            label="Submit"
+            onPress={resetPassword}
+            isLoading={isLoading}
+            testID="submit"
+          />
+          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
+        </>
+      }
+    >
+      <FieldLabel>Username</FieldLabel>
+      <FieldRow
+        icon="account"
+        placeholder="Your Username"
+        value={username}
+        editable={false}
+        testID="username"
+      />
+      <NewPasswordFields
+        password={password}
+        confirmPassword={confirmPassword}
+        onPasswordChange={setPassword}
+        onConfirmPasswordChange={setConfirmPassword}
+      />
+    </StepForm>
+  );
 }

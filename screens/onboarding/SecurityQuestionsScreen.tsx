@@ -1,6 +1,161 @@
-import type { SignedOutScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function SecurityQuestionsScreen(_props: SignedOutScreenProps<'Security Questions'>) {
-  return <PlaceholderScreen title="Security Questions" />;
+import type { SignedOutScreenProps } from '../../app/navigationTypes';
+import { succeeded } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { ListPicker } from '../common/ListPicker';
+import { registrationFailure } from './checks';
+import { CircleCheckbox, FieldLabel, FieldRow, PrimaryButton, SecondaryButton } from './form';
+import { alertError, alertSuccess } from './formAlerts';
+import {
+  isQuestionChosen,
+  questionsOnOffer,
+  toQuestionEntries,
+  type PickerIndex,
+  type QuestionEntry,
+  type QuestionPicks,
+  withText,
+} from './securityQuestions';
+import { StepForm } from './StepForm';
+import { useMounted } from './useMounted';
+
+const PICKERS: readonly { index: PickerIndex; prompt: string; name: string }[] = [
+  { index: 0, prompt: 'Tap to select the first question', name: 'first' },
+  { index: 1, prompt: 'Tap to select the second question', name: 'second' },
+  { index: 2, prompt: 'Tap to select the third question', name: 'third' },
+];
+
+/** Last step of account creation: three different questions with their answers, then register. */
+export function SecurityQuestionsScreen({
+  navigation,
+  route,
+}: SignedOutScreenProps<'Security Questions'>) {
+  const [questions, setQuestions] = useState<QuestionPicks>(['', '', '']);
+  const [answers, setAnswers] = useState<QuestionPicks>(['', '', '']);
+  const [openPicker, setOpenPicker] = useState<PickerIndex | null>(null);
+  const [allSecurityQuestions, setAllSecurityQuestions] = useState<QuestionEntry[]>([]);
+  const [securityQuestions, setSecurityQuestions] = useState<QuestionEntry[]>([]);
+  const [identityConfirmation, setIdentityConfirmation] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useMounted();
+
+  // Loaded once per opening; a failed request leaves both lists empty.
+  useEffect(() => {
+    ServiceClient.getSecurityQuestions((reply) => {
+      const entries = toQuestionEntries(reply.Result);
+      setAllSecurityQuestions(entries);
+      setSecurityQuestions(entries);
+    });
+  }, []);
+
+  function selectQuestion(entry: QuestionEntry, picker: PickerIndex) {
+    const picks = withText(questions, picker, entry.label);
+    setQuestions(picks);
+    setSecurityQuestions(questionsOnOffer(allSecurityQuestions, picks, picker));
+    setOpenPicker(null);
+  }
+
+  function changeAnswer(picker: PickerIndex, text: string) {
+    setAnswers((current) => withText(current, picker, text));
+  }
+
+  async function register() {
+    const failure = registrationFailure(identityConfirmation);
+    if (failure) {
+      alertError(failure);
+      return;
+    }
+    setIsLoading(true);
+    const { membershipNo, countryName, dateOfBirth, username, password } = route.params;
+    const registration = {
+      MembershipNo: membershipNo,
+      CountryName: countryName,
+      DateOfBirth: dateOfBirth,
+      UserName: username,
+      Password: password,
+      Question1: questions[0],
+      Question2: questions[1],
+      Question3: questions[2],
+      Answer1: answers[0],
+      Answer2: answers[1],
+      Answer3: answers[2],
+    };
+    await ServiceClient.register(registration, (reply) => {
+      if (!succeeded(reply)) {
+        alertError(reply.Message);
+        return;
+      }
+      alertSuccess(reply.Message);
+      // The sign-in screen is already in the stack: this returns to it, under the alert.
+      if (mounted.current) navigation.navigate('Sign In');
+    });
+    setIsLoading(false);
+  }
+
+  return (
+    <StepForm
+      heading="Pick Security Questions"
+      testID="security-questions-screen"
+      buttons={
+        <>
+          <PrimaryButton label="Submit" onPress={register} isLoading={isLoading} testID="submit" />
+          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
+        </>
+      }
+    >
+      {PICKERS.map(({ index, prompt, name }) => (
+        <View key={name} style={styles.question}>
+          <Pressable
+            onPress={() => setOpenPicker(index)}
+            accessibilityRole="button"
+            accessibilityLabel={prompt}
+            accessibilityValue={
+              isQuestionChosen(questions[index]) ? { text: questions[index] } : undefined
+            }
+            testID={`${name}-question`}
+          >
+            <FieldLabel style={styles.questionRow}>
+              {isQuestionChosen(questions[index]) ? questions[index] : prompt}
+            </FieldLabel>
+          </Pressable>
+          <FieldRow
+            icon="message-question"
+            placeholder="Answer"
+            value={answers[index]}
+            onChangeText={(text) => changeAnswer(index, text)}
+            autoComplete="off"
+            autoCorrect={false}
+            accessibilityLabel={`Answer to the ${name} question`}
+            testID={`${name}-answer`}
+          />
+        </View>
+      ))}
+      <View style={styles.confirmation}>
+        <CircleCheckbox
+          label="I confirm the identity of this account belongs to me, in line with the local law"
+          checked={identityConfirmation}
+          onToggle={() => setIdentityConfirmation((confirmed) => !confirmed)}
+          testID="identity-confirmation"
+        />
+      </View>
+      <ListPicker
+        visible={openPicker !== null}
+        items={securityQuestions}
+        onSelect={(entry) => openPicker !== null && selectQuestion(entry, openPicker)}
+        onCancel={() => setOpenPicker(null)}
+        prompt="Select a Question"
+        cancelText="Cancel"
+        optionsLabel="Scrollable Options"
+        cancelLabel="Cancel Button"
+        testID="question-picker"
+      />
+    </StepForm>
+  );
 }
+
+const styles = StyleSheet.create({
+  question: { marginTop: 6 },
+  questionRow: { textDecorationLine: 'underline' },
+  confirmation: { alignItems: 'center', marginTop: 24 },
+});

@@ -1,6 +1,149 @@
-import type { SignedOutScreenProps } from '../../app/navigationTypes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function SignUpScreen(_props: SignedOutScreenProps<'Sign Up'>) {
-  return <PlaceholderScreen title="Sign Up" />;
+import type { SignedOutScreenProps } from '../../app/navigationTypes';
+import { GlobalUtilities } from '../../service/GlobalUtilities';
+import { succeeded } from '../../service/records';
+import { ServiceClient } from '../../service/ServiceClient';
+import { CountryList, type CountryRow } from '../../theme/CountryList';
+import { ListPicker } from '../common/ListPicker';
+import { toDateTimeText, type PickedDate } from './birthDate';
+import { BirthDateField } from './BirthDateField';
+import { membershipCheckFailure } from './checks';
+import {
+  CircleCheckbox,
+  FieldLabel,
+  FieldRow,
+  PickerRow,
+  PrimaryButton,
+  SecondaryButton,
+  TextLink,
+} from './form';
+import { alertError } from './formAlerts';
+import { StepForm } from './StepForm';
+import { useMounted } from './useMounted';
+
+/** First step of account creation: the service checks that the member may register. */
+export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
+  const [membershipNo, setMembershipNo] = useState('');
+  const [selectedCountryName, setSelectedCountryName] = useState('');
+  const [selectedDate, setSelectedDate] = useState<PickedDate>(null);
+  const [showCountryModal, setShowCountryModal] = useState(false);
+  const [showDateModal, setShowDateModal] = useState(false);
+  const [acceptAgreement, setAcceptAgreement] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useMounted();
+
+  function selectCountry(country: CountryRow) {
+    setSelectedCountryName(country.label);
+    setShowCountryModal(false);
+  }
+
+  function handleDateConfirm(day: Date) {
+    setSelectedDate(day);
+    setShowDateModal(false);
+  }
+
+  function openAgreement() {
+    navigation.navigate('HtmlViewerScreen', {
+      HtmlApi: GlobalUtilities.getAgreement,
+      ApiContentType: '',
+      ApiMethod: 'GET',
+      HtmlScreenTitle: 'End User Agreement',
+    });
+  }
+
+  async function signUp() {
+    const failure = membershipCheckFailure(acceptAgreement);
+    if (failure) {
+      alertError(failure);
+      return;
+    }
+    setIsLoading(true);
+    const dateOfBirth = toDateTimeText(selectedDate);
+    const check = { MembershipNo: membershipNo, CountryName: selectedCountryName };
+    await ServiceClient.signUp({ ...check, DateOfBirth: dateOfBirth }, (reply) => {
+      if (!succeeded(reply)) {
+        alertError(reply.Message);
+        return;
+      }
+      if (!mounted.current) return;
+      navigation.navigate('Register', {
+        membershipNo,
+        countryName: selectedCountryName,
+        dateOfBirth,
+      });
+    });
+    // Also after a failed request: the spinner stops and the form keeps its values.
+    setIsLoading(false);
+  }
+
+  return (
+    <StepForm
+      heading="Create Account"
+      testID="sign-up-screen"
+      buttons={
+        <>
+          <PrimaryButton label="Submit" onPress={signUp} isLoading={isLoading} testID="submit" />
+          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
+        </>
+      }
+    >
+      <FieldLabel>Membership No.</FieldLabel>
+      <FieldRow
+        icon="card-account-details-outline"
+        placeholder="Your Membership No."
+        value={membershipNo}
+        onChangeText={setMembershipNo}
+        testID="membership-no"
+      />
+      <FieldLabel>Country</FieldLabel>
+      <PickerRow
+        icon="earth"
+        placeholder="Select your Country"
+        value={selectedCountryName}
+        onPress={() => setShowCountryModal(true)}
+        testID="country"
+      />
+      <BirthDateField
+        value={selectedDate}
+        isPickerVisible={showDateModal}
+        onOpen={() => setShowDateModal(true)}
+        onConfirm={handleDateConfirm}
+        onCancel={() => setShowDateModal(false)}
+      />
+      <View style={styles.agreement}>
+        <CircleCheckbox
+          label="Accept"
+          checked={acceptAgreement}
+          onToggle={() => setAcceptAgreement((accepted) => !accepted)}
+          testID="accept-agreement"
+        />
+        <TextLink onPress={openAgreement} style={styles.agreementLink} testID="agreement-link">
+          End User Agreement
+        </TextLink>
+      </View>
+      <ListPicker
+        visible={showCountryModal}
+        items={CountryList}
+        onSelect={selectCountry}
+        onCancel={() => setShowCountryModal(false)}
+        prompt="Select a Country"
+        cancelText="Cancel"
+        optionsLabel="Scrollable Options"
+        cancelLabel="Cancel Button"
+        testID="country-picker"
+      />
+    </StepForm>
+  );
 }
+
+const styles = StyleSheet.create({
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  agreementLink: { marginLeft: 8 },
+});

@@ -4,9 +4,16 @@ export interface QuestionEntry {
   label: string;
 }
 
-/** The three pickers' questions; "" until a picker's first pick. */
+/** One text per picker: its question ("" until its first pick) or its answer. */
 export type QuestionPicks = readonly [string, string, string];
 export type PickerIndex = 0 | 1 | 2;
+
+/** The three texts with the one of `picker` replaced. */
+export function withText(texts: QuestionPicks, picker: PickerIndex, text: string): QuestionPicks {
+  const next: [string, string, string] = [...texts];
+  next[picker] = text;
+  return next;
+}
 
 /** The one text that stands for "no choice": picking it frees the picker's question. */
 export const NO_CHOICE = 'Select';

@@ -1,0 +1,41 @@
+import { formatDate } from '../common/format';
+import type { PickedDate } from './birthDate';
+import { DatePicker } from './DatePicker';
+import { FieldLabel, PickerRow } from './form';
+
+export interface BirthDateFieldProps {
+  value: PickedDate;
+  isPickerVisible: boolean;
+  onOpen: () => void;
+  onConfirm: (day: Date) => void;
+  /** Closes the picker; the previous date stays. */
+  onCancel: () => void;
+}
+
+/** "Date of Birth": a picker row showing the day as "21st May 1990", and its date picker. */
+export function BirthDateField({
+  value,
+  isPickerVisible,
+  onOpen,
+  onConfirm,
+  onCancel,
+}: BirthDateFieldProps) {
+  return (
+    <>
+      <FieldLabel>Date of Birth</FieldLabel>
+      <PickerRow
+        icon="calendar-range"
+        placeholder="Select your Date of Birth"
+        value={value ? formatDate(value, 'Do MMMM YYYY') : ''}
+        onPress={onOpen}
+        testID="date-of-birth"
+      />
+      <DatePicker
+        isVisible={isPickerVisible}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+        testID="date-picker"
+      />
+    </>
+  );
+}

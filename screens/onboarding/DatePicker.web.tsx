@@ -1,0 +1,135 @@
+import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { GlobalColors } from '../../theme/GlobalColors';
+import { headingText, Typefaces } from '../../theme/typefaces';
+import { dayFromCalendarText } from './birthDate';
+import type { DatePickerProps } from './DatePicker.types';
+
+export type { DatePickerProps } from './DatePicker.types';
+
+/**
+ * The browser's own date field in a modal: a day can be typed digit by digit or picked from the
+ * calendar, so a birth date decades back takes no scrolling. The latest day keeps the year to
+ * four digits (without it Chromium accepts six).
+ */
+export function DatePicker({
+  isVisible,
+  onConfirm,
+  onCancel,
+  testID = 'date-picker',
+}: DatePickerProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop} testID={testID}>
+        {/* Mounted only while open, so every opening starts empty. */}
+        {isVisible ? <DateCard onConfirm={onConfirm} onCancel={onCancel} testID={testID} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+function DateCard({ onConfirm, onCancel, testID }: Omit<DatePickerProps, 'isVisible'>) {
+  const [text, setText] = useState('');
+  const [incomplete, setIncomplete] = useState(false);
+
+  function changeText(event: ChangeEvent<HTMLInputElement>) {
+    setText(event.target.value);
+    setIncomplete(false);
+  }
+
+  function confirm() {
+    const day = dayFromCalendarText(text);
+    if (day) onConfirm(day);
+    else setIncomplete(true);
+  }
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.prompt}>Date of Birth</Text>
+      {createElement('input', {
+        type: 'date',
+        max: '9999-12-31',
+        value: text,
+        onChange: changeText,
+        autoFocus: true,
+        'aria-label': 'Date of Birth',
+        'data-testid': `${testID}-input`,
+        style: inputStyle,
+      })}
+      {incomplete ? <Text style={styles.hint}>Enter a complete date</Text> : null}
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onCancel}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          testID={`${testID}-cancel`}
+        >
+          <Text style={styles.actionText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={confirm}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel="Confirm"
+          testID={`${testID}-confirm`}
+        >
+          <Text style={[styles.actionText, styles.confirmText]}>Confirm</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const inputStyle: CSSProperties = {
+  fontFamily: Typefaces.italic,
+  fontSize: 18,
+  color: GlobalColors.CVGraphite,
+  padding: '10px 12px',
+  margin: '0 16px',
+  border: `1.5px solid ${GlobalColors.CVGrey}`,
+  borderRadius: 8,
+  backgroundColor: 'white',
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    overflow: 'hidden',
+    paddingTop: 16,
+  },
+  prompt: {
+    ...headingText,
+    fontSize: 18,
+    color: GlobalColors.CVGraphite,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  hint: {
+    fontFamily: Typefaces.italic,
+    fontSize: 13,
+    color: GlobalColors.CVRed,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  actions: {
+    flexDirection: 'row',
+    marginTop: 16,
+    borderTopWidth: 1.5,
+    borderTopColor: GlobalColors.CVGrey,
+  },
+  action: { flex: 1, paddingVertical: 14, alignItems: 'center' },
+  actionText: { ...headingText, fontSize: 16, color: GlobalColors.CVGraphite },
+  confirmText: { color: GlobalColors.CVRed },
+});

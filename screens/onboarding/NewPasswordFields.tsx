@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+import { FieldLabel, FieldRow } from './form';
+
+export interface NewPasswordFieldsProps {
+  password: string;
+  confirmPassword: string;
+  onPasswordChange: (text: string) => void;
+  onConfirmPasswordChange: (text: string) => void;
+}
+
+/** "Password" and "Confirm Password", each hidden until its own eye toggle shows it. */
+export function NewPasswordFields({
+  password,
+  confirmPassword,
+  onPasswordChange,
+  onConfirmPasswordChange,
+}: NewPasswordFieldsProps) {
+  const [secureTextEntry, setSecureTextEntry] = useState(true);
+  const [secureTextEntryConfirm, setSecureTextEntryConfirm] = useState(true);
+
+  return (
+    <>
+      <FieldLabel>Password</FieldLabel>
+      <FieldRow
+        icon="lock"
+        placeholder="Your New Password"
+        value={password}
+        onChangeText={onPasswordChange}
+        secureTextEntry={secureTextEntry}
+        onToggleSecureEntry={() => setSecureTextEntry((hidden) => !hidden)}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="password"
+      />
+      <FieldLabel>Confirm Password</FieldLabel>
+      <FieldRow
+        icon="lock"
+        placeholder="Confirm Password"
+        value={confirmPassword}
+        onChangeText={onConfirmPasswordChange}
+        secureTextEntry={secureTextEntryConfirm}
+        onToggleSecureEntry={() => setSecureTextEntryConfirm((hidden) => !hidden)}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="confirm-password"
+      />
+    </>
+  );
+}
