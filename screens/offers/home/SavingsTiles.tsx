@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import { GlobalColors } from '../../../theme/GlobalColors';
+import { headingText, Typefaces } from '../../../theme/typefaces';
+import { formatAmount } from '../../common/format';
+
+export type Savings = number | string | null | undefined;
+
+export interface SavingsTilesProps {
+  savingsThisMonth: Savings;
+  totalSavings: Savings;
+  onOpenThisMonth: () => void;
+  onOpenTotal: () => void;
+}
+
+const ENTRY = { delay: 500, duration: 2000, useNativeDriver: true } as const;
+
+function SavingsTile({
+  label,
+  value,
+  onPress,
+  animation,
+  testID,
+}: {
+  label: string;
+  value: Savings;
+  onPress: () => void;
+  animation: 'zoomInLeft' | 'zoomInRight';
+  testID: string;
+}) {
+  return (
+    <Animatable.View animation={animation} {...ENTRY} style={styles.slot}>
+      <Pressable
+        style={styles.tile}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.figure} testID={`${testID}-figure`}>
+          {formatAmount(value)}
+        </Text>
+      </Pressable>
+    </Animatable.View>
+  );
+}
+
+/**
+ * The two savings figures. Mounted anew each time Home comes into view, so the tiles zoom in from
+ * their sides every time.
+ */
+export function SavingsTiles({
+  savingsThisMonth,
+  totalSavings,
+  onOpenThisMonth,
+  onOpenTotal,
+}: SavingsTilesProps) {
+  return (
+    <>
+      <SavingsTile
+        label="My Savings this month"
+        value={savingsThisMonth}
+        onPress={onOpenThisMonth}
+        animation="zoomInLeft"
+        testID="savings-this-month"
+      />
+      <SavingsTile
+        label="My Total Savings"
+        value={totalSavings}
+        onPress={onOpenTotal}
+        animation="zoomInRight"
+        testID="savings-total"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, padding: 6 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    borderColor: GlobalColors.CVGrey,
+    borderWidth: 1.5,
+    borderRadius: 18,
+  },
+  label: { ...headingText, fontSize: 14, color: GlobalColors.CVGraphite, textAlign: 'center' },
+  figure: {
+    fontFamily: Typefaces.italic,
+    fontSize: 14,
+    color: GlobalColors.CVGraphite,
+    textAlign: 'center',
+    marginTop: 6,
+  },
+});

@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { GlobalColors } from '../../../theme/GlobalColors';
+import { headingText, Typefaces } from '../../../theme/typefaces';
+import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
+
+export interface SelectedCountry {
+  /** A country key, or empty text while Home has none. */
+  id: number | '';
+  name: string;
+  emoji: string;
+}
+
+export interface SearchRowProps {
+  country: SelectedCountry;
+  searchText: string;
+  searchInput: Ref<TextInput>;
+  onChangeText: (text: string) => void;
+  /** Runs once each time editing ends (the search key or leaving the field) and on the magnifier. */
+  onSearch: () => void;
+  onChooseCountry: () => void;
+}
+
+// Phones end editing once for both the search key and leaving the field; the web has no such
+// event, but its search key blurs the field, so leaving the field alone covers both there.
+const isWeb = Platform.OS === 'web';
+
+/** An empty name keeps the box's width. */
+const BLANK_NAME = ' '.repeat(16);
+
+function CountryControl({ country, onPress }: { country: SelectedCountry; onPress: () => void }) {
+  if (country.id === '') {
+    return (
+      <SkeletonFill
+        colors={skeletonColors.dark}
+        style={styles.countrySkeleton}
+        testID="country-skeleton"
+      />
+    );
+  }
+  return (
+    <Pressable
+      style={styles.country}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Offer country ${country.name}`}
+      testID="country-control"
+    >
+      <Text style={styles.countryEmoji}>{country.emoji}</Text>
+      <Text style={styles.countryName} numberOfLines={1}>
+        {country.name === '' ? BLANK_NAME : country.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The offer country, the search field and the magnifier, left to right. */
+export function SearchRow({
+  country,
+  searchText,
+  searchInput,
+  onChangeText,
+  onSearch,
+  onChooseCountry,
+}: SearchRowProps) {
+  return (
+    <View style={styles.row}>
+      <CountryControl country={country} onPress={onChooseCountry} />
+      <TextInput
+        ref={searchInput}
+        style={styles.field}
+        value={searchText}
+        onChangeText={onChangeText}
+        onEndEditing={isWeb ? undefined : onSearch}
+        onBlur={isWeb ? onSearch : undefined}
+        placeholder="Search"
+        placeholderTextColor={GlobalColors.CVGraphite}
+        returnKeyType="search"
+        autoCorrect={false}
+        accessibilityLabel="Search offers"
+        testID="search-field"
+      />
+      <Pressable
+        onPress={onSearch}
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        hitSlop={8}
+        testID="search-button"
+      >
+        <MaterialCommunityIcons name="magnify" size={30} color={GlobalColors.CVGraphite} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 8,
+  },
+  countrySkeleton: { width: 110, height: 36, backgroundColor: GlobalColors.CVGrey },
+  country: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: 6,
+    backgroundColor: 'white',
+    borderColor: GlobalColors.CVGrey,
+    borderWidth: 1.5,
+    borderRadius: 8,
+  },
+  countryEmoji: { fontSize: 14, color: GlobalColors.CVGraphite },
+  countryName: { ...headingText, fontSize: 14, color: GlobalColors.CVGraphite },
+  field: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: 10,
+    backgroundColor: 'white',
+    borderColor: GlobalColors.CVGrey,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    fontFamily: Typefaces.italic,
+    fontSize: 14,
+    color: GlobalColors.CVGraphite,
+  },
+});
