@@ -65,8 +65,9 @@ export function classifyError(error: unknown): ErrorOutcome {
   }
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     return {
-      statusCode: 400,
-      message: 'The request could not be read.',
+      statusCode,
+      message:
+        statusCode === 404 ? 'There is no such operation or file.' : 'The request was refused.',
       headers: {},
       internal: false,
     };

@@ -20,7 +20,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
   }
 
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: false });
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
       reply

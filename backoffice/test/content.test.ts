@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
+
+import { contentTypes, helpDocumentPath, securityQuestions } from '../seeds/demo';
+import { app, JSON_TYPE, startServer, type TestServer } from './helpers';
+
+/** The text drawn on each page of a PDF made by our generator (Helvetica, hex-coded strings). */
+function pdfPageTexts(pdf: Buffer): string[] {
+  const source = pdf.toString('latin1');
+  const streams = [...source.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map((m) => {
+    const raw = Buffer.from(m[1], 'latin1');
+    try {
+      return inflateSync(raw).toString('latin1');
+    } catch {
+      return raw.toString('latin1');
+    }
+  });
+  return streams
+    .filter((content) => content.includes('BT'))
+    .map((content) =>
+      [...content.matchAll(/<([0-9a-f]+)>/gi)]
+        .map((m) => Buffer.from(m[1], 'hex').toString('latin1'))
+        .join(''),
+    );
+}
+
+describe('content', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('lists the security questions for a JSON POST with an empty body', async () => {
+    const reply = await server.send(app.securityQuestions());
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.json, { Success: true, Message: '', Result: [...securityQuestions] });
+    assert.ok(reply.json.Result.length >= 6);
+  });
+
+  for (const contentType of contentTypes) {
+    it(`answers the ${contentType} page as HTML in Message`, async () => {
+      const reply = await server.send(app.contentPage(contentType));
+      assert.equal(reply.status, 200);
+      assert.equal(reply.json.Success, true);
+      assert.match(reply.json.Message, /<h2>[^<]+<\/h2>/);
+      assert.match(reply.json.Message, /<(ul|ol)>\s*<li>/);
+    });
+  }
+
+  it('answers the agreement to a GET that carries a JSON Content-Type and no body', async () => {
+    const reply = await server.send(app.agreement());
+    assert.equal(reply.status, 200, reply.text);
+    const html: string = reply.json.Message;
+    assert.match(html, /^<meta name="viewport"[^>]*><style>/);
+    assert.match(html, /<a href="https:\/\//);
+    assert.match(html, /End User Licence Agreement/);
+  });
+
+  it('still refuses malformed JSON where the body is optional', async () => {
+    const bad = await server.send({
+      method: 'POST',
+      path: '/api/SecurityQuestion/GetAllQuestion',
+      headers: { 'content-type': JSON_TYPE },
+      body: '{',
+    });
+    assert.equal(bad.status, 400);
+    assert.equal(bad.json.Success, false);
+  });
+
+  it('serves the help document as a multi-page PDF with text on every page', async () => {
+    const reply = await server.send({ method: 'GET', path: helpDocumentPath });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers['content-type'], 'application/pdf');
+    assert.equal(reply.body.subarray(0, 5).toString(), '%PDF-');
+    const pages = pdfPageTexts(reply.body);
+    assert.ok(pages.length >= 3, `${pages.length} pages`);
+    assert.match(pages[0], /Welcome to Lumivo/);
+    for (const page of pages) assert.ok(page.replace(/\s/g, '').length > 100);
+  });
+
+  it('finds files only by their exact stored path', async () => {
+    const paths = [
+      '/Uploads/Help/missing.pdf',
+      '/Uploads/../data/lumivo.sqlite',
+      '/Uploads/%2e%2e/%2e%2e/package.json',
+      '/Uploads/Category/..%2f..%2fpackage.json',
+    ];
+    for (const path of paths) {
+      const reply = await server.send({ method: 'GET', path });
+      assert.equal(reply.status, 404, path);
+      assert.equal(reply.json?.Success, false, path);
+    }
+  });
+
+  it('describes every operation at /docs', async () => {
+    const reply = await server.send({ method: 'GET', path: '/docs/json' });
+    assert.equal(reply.status, 200);
+    const paths = Object.keys(reply.json.paths);
+    const expected = [
+      '/Token',
+      '/api/Account/CheckMemberForRegistration',
+      '/api/Account/RegisterMember',
+      '/api/Account/ValidateForgotPassword',
+      '/api/Account/ResetPassword',
+      '/api/Account/RequestAccountDeletion',
+      '/api/SecurityQuestion/GetAllQuestion',
+      '/api/Initial/GetInitialModel',
+      '/api/SliderImageDetail/List',
+      '/api/OfferDetail/ForMemberByCategoryAndCountry',
+      '/api/Member/AddFavouriteOffer',
+      '/api/Member/RemoveFavouriteOffer',
+      '/api/OfferDetail/FavouriteOfferListByMember',
+      '/api/Redemption/AddRedemption',
+      '/api/Redemption/GetRedemptionStatusByMember',
+      '/api/Redemption/GetAllRedemptionByMember',
+      '/api/Redemption/GetAllRedemptionByMemberThisMonth',
+      '/api/Notification/GetAllNotificationForMember',
+      '/api/OfferDetail/ForMemberBySearchTag',
+      '/api/EndUserAgreement/GetAgreement',
+      '/api/ContentPage/GetContentPage',
+    ];
+    for (const path of expected) assert.ok(paths.includes(path), path);
+    const ui = await server.send({ method: 'GET', path: '/docs/' });
+    assert.equal(ui.status, 200);
+  });
+});
+
+describe('web app', () => {
+  let server: TestServer;
+  let webDir: string;
+  before(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'lumivo-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(webDir, 'app.js'), 'console.log("app")');
+    server = await startServer({ webDir });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves files, falls back to index.html for app routes, and keeps service paths', async () => {
+    const script = await server.send({ method: 'GET', path: '/app.js' });
+    assert.equal(script.text, 'console.log("app")');
+    for (const path of ['/', '/Home', '/settings/rules']) {
+      const page = await server.send({ method: 'GET', path });
+      assert.equal(page.status, 200, path);
+      assert.match(page.text, /id="root"/, path);
+    }
+    const api = await server.send({ method: 'GET', path: '/api/Unknown' });
+    assert.equal(api.status, 404);
+    assert.equal(api.json.Success, false);
+    const slider = await server.send(app.sliderImages());
+    assert.equal(slider.json.Success, true);
+  });
+});
