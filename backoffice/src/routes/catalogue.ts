@@ -79,6 +79,9 @@ const offerIdBody = {
   additionalProperties: false,
 } as const;
 
+/** The app sends these operations as forms; JSON is accepted too. */
+const BODY_KINDS = ['application/x-www-form-urlencoded', 'application/json'];
+
 /** An id field that may be the empty text; empty means "the member's own country". */
 function countryIdOf(value: number | string | undefined, member: AuthenticatedMember): number {
   if (value === undefined || value === '') return member.countryId;
@@ -124,6 +127,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       schema: {
         tags: ['Member'],
         summary: "The signed-in member's record and the offer categories",
+        consumes: BODY_KINDS,
         description:
           'Always answers for the member of the access token; a user name in the body (form `username=` or JSON `UserName`) is ignored.',
         security: bearerSecurity,
@@ -208,6 +212,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       schema: {
         tags: ['Catalogue'],
         summary: 'The offers of a category in a country',
+        consumes: BODY_KINDS,
         security: bearerSecurity,
         body: {
           type: 'object',
@@ -258,6 +263,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       schema: {
         tags: ['Favourites'],
         summary: 'Mark an offer as a favourite',
+        consumes: BODY_KINDS,
         security: bearerSecurity,
         body: offerIdBody,
         response: { 200: envelope(), 404: failureEnvelope, ...authorisedReplies },
@@ -279,6 +285,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       schema: {
         tags: ['Favourites'],
         summary: 'Remove an offer from the favourites',
+        consumes: BODY_KINDS,
         security: bearerSecurity,
         body: offerIdBody,
         response: { 200: envelope(), ...authorisedReplies },
@@ -298,6 +305,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       schema: {
         tags: ['Favourites'],
         summary: "The signed-in member's favourite offers",
+        consumes: BODY_KINDS,
         security: bearerSecurity,
         body: { type: 'object' },
         response: { 200: envelope(offerList), ...authorisedReplies },
@@ -313,6 +321,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       schema: {
         tags: ['Notifications'],
         summary: 'Offers announced to the signed-in member, newest first',
+        consumes: BODY_KINDS,
         security: bearerSecurity,
         body: { type: 'object' },
         response: { 200: envelope(offerList), ...authorisedReplies },
