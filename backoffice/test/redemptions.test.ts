@@ -146,8 +146,10 @@ describe('redemptions', () => {
       });
     }
 
-    it('accepts the largest amount allowed', async () => {
-      assert.equal((await redeem(2, '10000.00')).status, 200);
+    it('accepts the smallest and largest amounts allowed', async () => {
+      for (const amount of ['.5', '0.01', '10000.00']) {
+        assert.equal((await redeem(2, amount)).status, 200, amount);
+      }
     });
 
     it('refuses offers that cannot be redeemed by this member', async () => {

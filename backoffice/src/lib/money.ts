@@ -5,7 +5,8 @@
  */
 export const MINOR_PER_MAJOR = 100;
 
-const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/;
+/** "12", "12.5", "12.50", ".5"; not "12.", "1e3" or "12,50". */
+const AMOUNT = /^(?=\.?\d)(\d{0,9})(?:\.(\d{1,2}))?$/;
 
 /** Parses a positive or zero decimal with at most two places; null when it is not one. */
 export function parseAmount(value: unknown): number | null {
@@ -20,7 +21,7 @@ export function parseAmount(value: unknown): number | null {
   }
   const match = AMOUNT.exec(text);
   if (!match) return null;
-  const whole = Number(match[1]);
+  const whole = Number(match[1] || '0');
   const fraction = Number((match[2] ?? '').padEnd(2, '0'));
   return whole * MINOR_PER_MAJOR + fraction;
 }
