@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,6 +27,8 @@ export type SettingsProps = TabScreenProps<'Settings'> & { signOut: () => void }
 const DELETION_SUBMITTED =
   'Your request has been submitted for deletion of app account. Once processed you will not be able to use the app';
 const TRY_LATER = 'Please try again later';
+// In a browser the thumb of a switch that is on takes its colour from a prop of its own.
+const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: GlobalColors.CVBackground } : {};
 
 const CONTENT_PAGES = {
   rulesOfUse: {
@@ -113,6 +116,7 @@ export function Settings({ navigation, signOut }: SettingsProps) {
         <View style={[styles.row, styles.switchRow]}>
           <Text style={[styles.text, styles.large]}>Allow Notifications</Text>
           <Switch
+            {...webThumbOn}
             value={allowNotifications}
             onValueChange={setAllowNotifications}
             trackColor={{ true: GlobalColors.CVGreen }}
