@@ -133,7 +133,8 @@ describe('redemptions', () => {
       '1e3',
       '12,50',
       '10000.01',
-      '.5',
+      '12.',
+      '.',
     ];
     for (const amount of badAmounts) {
       it(`refuses the amount ${JSON.stringify(amount)} without using a PIN try`, async () => {
