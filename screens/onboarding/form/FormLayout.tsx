@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -14,6 +14,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Typefaces } from '../../../theme/typefaces';
 
@@ -32,8 +33,15 @@ interface TextProps {
   testID?: string;
 }
 
-/** The red gradient behind every signed-out screen; it also runs under the translucent status bar. */
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The red gradient behind every signed-out screen. It also runs under the translucent status bar,
+ * while its content keeps clear of the status bar and the home indicator.
+ */
 export function SignedOutBackground({ children, style, testID }: BoxProps) {
+  // Read without the hook that throws, so a screen drawn outside the app's provider still works.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   return (
     <ImageBackground
       source={gradient}
@@ -42,7 +50,9 @@ export function SignedOutBackground({ children, style, testID }: BoxProps) {
       testID={testID}
     >
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-      {children}
+      <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        {children}
+      </View>
     </ImageBackground>
   );
 }
