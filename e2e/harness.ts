@@ -107,7 +107,10 @@ async function keepFailure(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
 }
 
-type FlowOptions = Pick<TestOptions, 'skip' | 'todo' | 'only'>;
+type FlowOptions = Pick<TestOptions, 'skip' | 'todo' | 'only' | 'timeout'>;
+
+/** A flow that has not finished by then has hung. */
+const FLOW_TIMEOUT_MS = 90_000;
 
 /**
  * One user journey: a test that gets a fresh signed-out page, keeps a screenshot if it fails, and
@@ -118,7 +121,7 @@ export function flow(
   body: (page: Page, t: TestContext) => Promise<void>,
   options: FlowOptions = {},
 ): void {
-  test(name, options, async (t) => {
+  test(name, { timeout: FLOW_TIMEOUT_MS, ...options }, async (t) => {
     const page = await newPage();
     try {
       await body(page, t);
@@ -202,6 +205,21 @@ export function tabs(page: Page): Locator {
   return page.getByRole('tab').filter({ visible: true });
 }
 
+/** A tab's text without the icon font's glyphs, which sit in Unicode's private use areas. */
+function withoutIcons(text: string): string {
+  return text.replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/gu, '').trim();
+}
+
+/** The labels of the tab bar's tabs, in order. */
+export async function tabNames(page: Page): Promise<string[]> {
+  return (await tabs(page).allInnerTexts()).map(withoutIcons);
+}
+
+/** The label of the selected tab. */
+export async function selectedTab(page: Page): Promise<string> {
+  return withoutIcons(await tabs(page).and(page.locator('[aria-selected="true"]')).innerText());
+}
+
 export async function waitForTabBar(page: Page): Promise<void> {
   for (const name of TAB_NAMES) await tabs(page).filter({ hasText: name }).first().waitFor();
 }
@@ -213,12 +231,17 @@ export async function submitSignIn(page: Page, userName: string, password: strin
   await press(page, 'Sign In');
 }
 
-/** Cold start, welcome screen, sign-in screen, demo credentials; resolves on the tab bar. */
-export async function signInAsDemo(page: Page): Promise<void> {
+/** Cold start, then from the welcome screen to the sign-in screen. */
+export async function openSignIn(page: Page): Promise<void> {
   await openApp(page);
   await waitForWelcome(page);
   await press(page, 'Sign In');
   await waitForVisible(page, { placeholder: 'Your Username' });
+}
+
+/** Cold start, welcome screen, sign-in screen, demo credentials; resolves on the tab bar. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await openSignIn(page);
   await submitSignIn(page, demo.userName, demo.password);
   await waitForTabBar(page);
 }

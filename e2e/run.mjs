@@ -14,7 +14,6 @@ import { serveStatic } from './staticServer.mjs';
 const HOST = '127.0.0.1';
 const FLOWS_DIR = path.join(ROOT, 'e2e', 'flows');
 const ARTIFACTS_DIR = path.join(ROOT, 'e2e', 'artifacts');
-const TEST_TIMEOUT_MS = 120_000;
 
 const isCI = Boolean(process.env.CI) && process.env.CI !== 'false';
 const webDir = process.env.E2E_WEB_DIR || 'dist';
@@ -86,7 +85,8 @@ function runFlows(files, extraArgs, environment) {
     'tsx',
     '--test',
     '--test-concurrency=1',
-    `--test-timeout=${TEST_TIMEOUT_MS}`,
+    // Readable in CI logs too, where Node would otherwise choose TAP.
+    ...(extraArgs.some((arg) => arg.startsWith('--test-reporter')) ? [] : ['--test-reporter=spec']),
     ...extraArgs.filter((arg) => arg.startsWith('-')),
     ...files,
   ];
@@ -106,7 +106,8 @@ function runFlows(files, extraArgs, environment) {
 async function main() {
   const startedAt = Date.now();
   const chromiumPath = findChromium();
-  const files = flowFiles(process.argv.slice(2));
+  const args = process.argv.slice(2).filter((arg) => arg !== '--');
+  const files = flowFiles(args);
 
   rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
@@ -149,7 +150,7 @@ async function main() {
   );
   step(`app at ${appUrl}, back office at ${backoffice.url}; running ${files.length} flow file(s)`);
 
-  const code = await runFlows(files, process.argv.slice(2), {
+  const code = await runFlows(files, args, {
     E2E_APP_URL: appUrl,
     E2E_SERVICE_URL: backoffice.url,
     E2E_DB_PATH: dbPath,

@@ -54,11 +54,13 @@ export function isBuildCurrent(settings, outputDir = DEFAULT_DIR) {
  */
 export async function buildWeb({ serviceUrl, contentUrl, outputDir = DEFAULT_DIR, signal }) {
   const startedAt = Date.now();
+  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value and would keep the
+  // previous build's addresses, so every build starts from a cleared cache.
   // `npm run build:web` writes to dist/; another folder needs the export called directly.
   const [command, args] =
     outputDir === DEFAULT_DIR
-      ? ['npm', ['run', 'build:web']]
-      : ['npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir]];
+      ? ['npm', ['run', 'build:web', '--', '--clear']]
+      : ['npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir]];
   await new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: ROOT,
