@@ -119,6 +119,8 @@ const styles = StyleSheet.create({
   countryName: { ...headingText, fontSize: 14, color: GlobalColors.CVGraphite },
   field: {
     flex: 1,
+    // Browsers give an input a natural width; without this the magnifier is pushed off screen.
+    minWidth: 0,
     height: 36,
     paddingHorizontal: 10,
     backgroundColor: 'white',

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  demo,
+  fill,
+  find,
+  flow,
+  press,
+  queryDatabase,
+  recordRequests,
+  signInAsDemo,
+  waitForVisible,
+} from '../harness.ts';
+
+interface MemberRow {
+  tierName: string;
+  totalMinor: number;
+  redemptions: number;
+}
+
+/** What the database holds for the demo member at the moment of the call. */
+function demoMemberNow(): MemberRow {
+  const [row] = queryDatabase<MemberRow>(
+    `SELECT m.tier_name AS tierName,
+            COALESCE(SUM(r.discount_minor), 0) AS totalMinor,
+            COUNT(r.id) AS redemptions
+       FROM members m LEFT JOIN redemptions r ON r.member_id = m.id
+      WHERE m.membership_no = ?
+      GROUP BY m.id`,
+    demo.membershipNo,
+  );
+  return row;
+}
+
+/** Whole units with halves up, two decimals: how Home writes every amount. */
+function shownAmount(minor: number): string {
+  return Math.floor(minor / 100 + 0.5).toFixed(2);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await signInAsDemo(page);
+  await waitForVisible(page, demo.fullName);
+}
+
+describe('home', () => {
+  flow('shows the member card and savings, and lists them in a sheet', async (page) => {
+    const expected = demoMemberNow();
+    await openHome(page);
+    await waitForVisible(page, demo.membershipNo);
+    await waitForVisible(page, expected.tierName);
+
+    const total = find(page, { testId: 'savings-total-figure' });
+    await total.filter({ hasText: shownAmount(expected.totalMinor) }).waitFor();
+
+    await press(page, { testId: 'savings-total' });
+    const sheet = find(page, { testId: 'sheet-total' });
+    await sheet.waitFor();
+    assert.equal(await sheet.getByText('My Total Savings', { exact: true }).count(), 1);
+    for (const heading of ['Date', 'Brand', 'Amount']) {
+      assert.equal(await sheet.getByText(heading, { exact: true }).count(), 1);
+    }
+    // One row of three cells per redemption, each date with its ordinal day.
+    const dates = sheet.getByText(/^\d{1,2}(st|nd|rd|th) [A-Z][a-z]{2} \d{4}$/);
+    await dates.first().waitFor();
+    assert.equal(await dates.count(), expected.redemptions);
+
+    await press(page, 'Close');
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  flow('the country picker changes the country searches are sent with', async (page) => {
+    const requests = recordRequests(page);
+    await openHome(page);
+    await press(page, { testId: 'country-control' });
+    await waitForVisible(page, 'Select a country!');
+    await fill(page, { placeholder: 'Search countries' }, 'qat');
+    await press(page, { label: 'Qatar' });
+    await find(page, { testId: 'country-control' }).filter({ hasText: 'Qatar' }).waitFor();
+
+    await fill(page, { placeholder: 'Search' }, 'spa');
+    await find(page, { placeholder: 'Search' }).press('Enter');
+    const search = await requests.waitFor('/api/OfferDetail/ForMemberBySearchTag');
+    assert.deepEqual(JSON.parse(search.body ?? ''), { SearchText: 'spa', CountryId: 6 });
+  });
+
+  flow('a search opens the results titled with the searched text', async (page) => {
+    const requests = recordRequests(page);
+    await openHome(page);
+    await fill(page, { placeholder: 'Search' }, 'spa');
+    await find(page, { placeholder: 'Search' }).press('Enter');
+
+    await waitForVisible(page, 'Results for "spa"');
+    assert.equal(requests.to('/api/OfferDetail/ForMemberBySearchTag').length, 1);
+  });
+
+  flow('coming back to Home sends nothing again', async (page) => {
+    const requests = recordRequests(page);
+    await openHome(page);
+    await find(page, { testId: 'savings-total-figure' }).waitFor();
+    // Pictures may be fetched again when the carousels are rebuilt; operations must not be.
+    const operations = () => requests.all().filter((request) => request.path.startsWith('/api/'));
+    const sent = operations().length;
+    await press(page, 'Settings');
+    await press(page, 'Home');
+    await find(page, { testId: 'savings-total' }).waitFor();
+    assert.equal(operations().length, sent);
+  });
+});
