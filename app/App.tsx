@@ -1,0 +1,174 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as BootSplash from 'expo-splash-screen';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../screens/common/alert';
+import { HtmlViewerScreen } from '../screens/info/HtmlViewerScreen';
+import { PdfViewerScreen } from '../screens/info/PdfViewerScreen';
+import { CategoryItem } from '../screens/offers/CategoryItem';
+import { CategoryItemTileDetails } from '../screens/offers/CategoryItemTileDetails';
+import { ForgotPasswordScreen } from '../screens/onboarding/ForgotPasswordScreen';
+import { RegisterScreen } from '../screens/onboarding/RegisterScreen';
+import { ResetPasswordScreen } from '../screens/onboarding/ResetPasswordScreen';
+import { SecurityQuestionsScreen } from '../screens/onboarding/SecurityQuestionsScreen';
+import { SignInScreen } from '../screens/onboarding/SignInScreen';
+import { SignUpScreen } from '../screens/onboarding/SignUpScreen';
+import { SplashScreen } from '../screens/onboarding/SplashScreen';
+import { log } from '../service/log';
+import { SessionStore } from '../service/session/SessionStore';
+import { customFontsToLoad } from '../theme/fonts';
+import { GlobalColors } from '../theme/GlobalColors';
+import { BottomTabs } from './BottomTabs';
+import { ErrorBoundary } from './ErrorBoundary';
+import { turnOffFontScaling } from './fontScaling';
+import { headerOptions } from './headerStyle';
+import { LoadingScreen } from './LoadingScreen';
+import type { SignedInParamList, SignedOutParamList } from './navigationTypes';
+import { signIn, signOut } from './session';
+
+/** The name under which the platform knows the root component. */
+export const APP_NAME = 'Lumivo';
+
+turnOffFontScaling();
+log.silenceLogLevel();
+BootSplash.preventAutoHideAsync().catch((failure) =>
+  log.warn('Could not hold the boot splash', failure),
+);
+
+const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
+const SignedInStack = createNativeStackNavigator<SignedInParamList>();
+
+function hideBootSplash(): void {
+  BootSplash.hideAsync().catch((failure) => log.warn('Could not hide the boot splash', failure));
+}
+
+/** The stored token, or none. A failed read starts signed out rather than on a dead screen. */
+async function readStoredToken(): Promise<string | null> {
+  try {
+    return await SessionStore.read('userToken');
+  } catch (failure) {
+    log.warn('Could not read the stored session', failure);
+    return null;
+  }
+}
+
+function SignedOutArea({ signIn }: { signIn: (username: string, password: string) => void }) {
+  return (
+    <SignedOutStack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{
+        ...headerOptions,
+        headerShown: false,
+        contentStyle: { backgroundColor: GlobalColors.CVRed },
+      }}
+    >
+      <SignedOutStack.Screen name="Splash" component={SplashScreen} />
+      <SignedOutStack.Screen name="Sign In">
+        {(props) => <SignInScreen {...props} signIn={signIn} />}
+      </SignedOutStack.Screen>
+      <SignedOutStack.Screen name="Sign Up" component={SignUpScreen} />
+      <SignedOutStack.Screen name="Register" component={RegisterScreen} />
+      <SignedOutStack.Screen name="Security Questions" component={SecurityQuestionsScreen} />
+      <SignedOutStack.Screen name="Forgot Password" component={ForgotPasswordScreen} />
+      <SignedOutStack.Screen name="Reset Password" component={ResetPasswordScreen} />
+      <SignedOutStack.Screen
+        name="HtmlViewerScreen"
+        component={HtmlViewerScreen}
+        options={({ route }) => ({ headerShown: true, title: route.params.HtmlScreenTitle })}
+      />
+    </SignedOutStack.Navigator>
+  );
+}
+
+function SignedInArea({ signOut }: { signOut: () => void }) {
+  return (
+    <SignedInStack.Navigator
+      initialRouteName="BottomTabs"
+      screenOptions={{ ...headerOptions, headerBackButtonDisplayMode: 'minimal' }}
+    >
+      <SignedInStack.Screen name="BottomTabs" options={{ headerShown: false }}>
+        {(props) => <BottomTabs {...props} signOut={signOut} />}
+      </SignedInStack.Screen>
+      <SignedInStack.Screen
+        name="CategoryItem"
+        component={CategoryItem}
+        options={({ route }) => ({ title: route.params.CategoryName })}
+      />
+      <SignedInStack.Screen
+        name="CategoryItemTileDetails"
+        component={CategoryItemTileDetails}
+        options={({ route }) => ({ title: route.params.VendorName })}
+      />
+      <SignedInStack.Screen
+        name="HtmlViewerScreen"
+        component={HtmlViewerScreen}
+        options={({ route }) => ({ title: route.params.HtmlScreenTitle })}
+      />
+      <SignedInStack.Screen
+        name="PdfViewerScreen"
+        component={PdfViewerScreen}
+        options={({ route }) => ({ title: route.params.PdfScreenTitle })}
+      />
+    </SignedInStack.Navigator>
+  );
+}
+
+/**
+ * The root: reads the stored token once, then shows the signed-out or the signed-in area. Only one
+ * area exists at a time, so switching discards every screen of the other.
+ */
+export default function App() {
+  const [fontsLoaded, fontError] = useFonts(customFontsToLoad);
+  const [userToken, setUserToken] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    readStoredToken().then((token) => {
+      setUserToken(token);
+      setLoading(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (fontError) log.warn('Could not load the fonts', fontError);
+  }, [fontError]);
+
+  const startSignIn = useCallback((username: string, password: string) => {
+    void signIn(username, password, setUserToken);
+  }, []);
+
+  const startSignOut = useCallback(() => {
+    void signOut(setUserToken);
+  }, []);
+
+  const fontsReady = fontsLoaded || fontError !== null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ErrorBoundary>
+          {loading || !fontsReady ? (
+            <LoadingScreen fontsReady={fontsLoaded} />
+          ) : (
+            <NavigationContainer onReady={hideBootSplash}>
+              {userToken === null ? (
+                <SignedOutArea signIn={startSignIn} />
+              ) : (
+                <SignedInArea signOut={startSignOut} />
+              )}
+            </NavigationContainer>
+          )}
+        </ErrorBoundary>
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { FavouritesScreen } from '../screens/offers/FavouritesScreen';
+import { Homescreen } from '../screens/offers/Homescreen';
+import { Notifications } from '../screens/offers/Notifications';
+import { Settings } from '../screens/info/Settings';
+import { GlobalColors } from '../theme/GlobalColors';
+import { Typefaces } from '../theme/typefaces';
+import { headerOptions } from './headerStyle';
+import type { SignedInScreenProps, TabParamList } from './navigationTypes';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function tabOptions(route: keyof TabParamList, icon: IconName, headerShown: boolean) {
+  return {
+    headerShown,
+    title: route,
+    tabBarLabel: route,
+    tabBarAccessibilityLabel: `${route} tab`,
+    tabBarButtonTestID: `tab-${route}`,
+    tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+      <MaterialCommunityIcons name={icon} color={color} size={size} />
+    ),
+  };
+}
+
+export type BottomTabsProps = SignedInScreenProps<'BottomTabs'> & {
+  /** The shell's sign-out, handed on to the Settings tab. */
+  signOut: () => void;
+};
+
+/** The four tabs of the signed-in area, Home first. */
+export function BottomTabs({ signOut }: BottomTabsProps) {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        ...headerOptions,
+        tabBarStyle: { backgroundColor: '#1a1a1a' },
+        tabBarActiveTintColor: GlobalColors.CVRed,
+        tabBarInactiveTintColor: 'silver',
+        tabBarLabelStyle: { fontSize: 10, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
+      }}
+    >
+      <Tab.Screen name="Home" component={Homescreen} options={tabOptions('Home', 'home', false)} />
+      <Tab.Screen
+        name="Notifications"
+        component={Notifications}
+        options={tabOptions('Notifications', 'bell', true)}
+      />
+      <Tab.Screen
+        name="Favourites"
+        component={FavouritesScreen}
+        options={tabOptions('Favourites', 'star', true)}
+      />
+      <Tab.Screen name="Settings" options={tabOptions('Settings', 'cog', true)}>
+        {(props) => <Settings {...props} signOut={signOut} />}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,65 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../service/log';
+import { GlobalColors } from '../theme/GlobalColors';
+import { Typefaces } from '../theme/typefaces';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/** Catches a screen that throws while drawing, so the app shows a way back instead of a blank page. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    log.warn('A screen failed to draw', error, info.componentStack ?? '');
+  }
+
+  private retry = () => this.setState({ failed: false });
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} testID="error-screen">
+        <Text style={styles.text}>Something went wrong.</Text>
+        <Pressable
+          onPress={this.retry}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          testID="error-retry"
+        >
+          <Text style={styles.text}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: GlobalColors.CVRed,
+  },
+  text: { color: '#fff', fontFamily: Typefaces.mediumItalic, fontWeight: '500', fontSize: 18 },
+  button: {
+    marginTop: 16,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+    borderWidth: 1,
+    borderColor: '#fff',
+    borderRadius: 10,
+  },
+});
