@@ -141,13 +141,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   backgroundImage: { opacity: 0.2 },
   brandBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  brandImage: { width: '50%', height: '100%', borderRadius: 12 },
+  brandImage: { width: '50%', height: '100%', borderRadius: 12, overflow: 'hidden' },
   descriptionBand: { flex: 3 },
   description: { marginHorizontal: 20, paddingVertical: 10 },
+  // As tall as its button and spacing need: a fixed share of the screen would cut the button on
+  // small phones. The picture and the terms share the rest, 1 : 3.
   redeemBar: {
-    flexGrow: 0.3,
-    flexShrink: 0,
-    justifyContent: 'center',
     paddingTop: 30,
     paddingBottom: 40,
     paddingHorizontal: 20,

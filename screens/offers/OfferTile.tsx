@@ -96,7 +96,9 @@ function CategoryItemTileView({
           ) : null}
         </View>
         <View style={styles.textColumn}>
-          <Text style={styles.offerName}>{tileOfferDetailName}</Text>
+          <Text style={styles.offerName} testID={testID && `${testID}-name`}>
+            {tileOfferDetailName}
+          </Text>
           {tileNotification ? null : <Text style={styles.vendorName}>{tileVendorName}</Text>}
         </View>
         <View style={styles.starColumn}>
