@@ -5,7 +5,7 @@ import * as BootSplash from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../screens/common/alert';
 import { HtmlViewerScreen } from '../screens/info/HtmlViewerScreen';
@@ -149,7 +149,7 @@ export default function App() {
   const fontsReady = fontsLoaded || fontError !== null;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ErrorBoundary>
           {loading || !fontsReady ? (
             <LoadingScreen fontsReady={fontsLoaded} />

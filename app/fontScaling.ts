@@ -25,6 +25,8 @@ function defaultToNoScaling(module: ComponentModule): void {
 
 /** Text and text inputs stop following the phone's font-size setting. */
 export function turnOffFontScaling(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports -- the live exports object, not a copy */
   defaultToNoScaling(require('react-native/Libraries/Text/Text'));
   defaultToNoScaling(require('react-native/Libraries/Components/TextInput/TextInput'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
