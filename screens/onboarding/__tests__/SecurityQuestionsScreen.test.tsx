@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ServiceClient } from '../../../service/ServiceClient';
