@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
+import { useHeaderTitle } from '../common/useHeaderTitle';
 import { OfferList } from './OfferList';
 import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
 import { useFavouriteToggle } from './useFavouriteToggle';
@@ -45,11 +46,7 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
   );
   const favouriteOffer = useFavouriteToggle(userToken, afterFavouriteReply);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: CategoryName });
-    // The title is set once, when the list opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useHeaderTitle(navigation, CategoryName);
 
   useEffect(() => {
     void userToken();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
@@ -10,6 +10,7 @@ import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { showAlert } from '../common/alert';
 import { HtmlView, type HtmlTagsStyles } from '../common/HtmlView';
+import { useHeaderTitle } from '../common/useHeaderTitle';
 import { RedeemButton } from './RedeemButton';
 import { RedeemSheet } from './RedeemSheet';
 import { useUserToken } from './useUserToken';
@@ -48,11 +49,7 @@ export function CategoryItemTileDetails({
   const inFlight = useRef(false);
   const userToken = useUserToken();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: VendorName });
-    // The title is set once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useHeaderTitle(navigation, VendorName);
 
   useEffect(() => {
     void userToken();
