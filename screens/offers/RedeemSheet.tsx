@@ -130,6 +130,9 @@ function SheetField({ icon, ...input }: SheetFieldProps) {
         placeholderTextColor={GlobalColors.CVGraphite}
         autoCapitalize="none"
         autoCorrect={false}
+        // The vendor's PIN is typed on the member's phone: no autofill service may keep it.
+        autoComplete="off"
+        importantForAutofill="no"
         keyboardType="decimal-pad"
         returnKeyType="done"
       />
