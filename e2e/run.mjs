@@ -125,7 +125,9 @@ async function main() {
     step(`reusing the web build in ${webDir}/ (E2E_SKIP_BUILD=1)`);
   } else {
     step(`building the web app into ${webDir}/ for ${serviceUrl}`);
-    await buildWeb({ serviceUrl, contentUrl: serviceUrl, outputDir: webDir });
+    const build = new AbortController();
+    cleanups.push(() => build.abort());
+    await buildWeb({ serviceUrl, contentUrl: serviceUrl, outputDir: webDir, signal: build.signal });
   }
 
   step(`starting the back office on a fresh database in ${dataDir}`);

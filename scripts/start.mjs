@@ -7,6 +7,17 @@ import { buildWeb, isBuildCurrent, ROOT } from './lib/webBuild.mjs';
 const WEB_DIR = 'dist';
 const host = process.env.BACKOFFICE_HOST || '127.0.0.1';
 
+const build = new AbortController();
+let backoffice;
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    build.abort();
+    await backoffice?.stop();
+    process.exit(0);
+  });
+}
+
 async function main() {
   // The address is compiled into the app, so the port must be known before the build.
   const wanted = Number(process.env.BACKOFFICE_PORT || 4000);
@@ -22,23 +33,22 @@ async function main() {
 
   if (process.argv.includes('--rebuild') || !isBuildCurrent(settings, WEB_DIR)) {
     console.log(`Building the web app for ${serviceUrl} ...`);
-    await buildWeb({ ...settings, outputDir: WEB_DIR });
+    await buildWeb({ ...settings, outputDir: WEB_DIR, signal: build.signal });
   } else {
     console.log(`The web build in ${WEB_DIR}/ is current for ${serviceUrl}.`);
   }
 
-  const backoffice = await startBackoffice({
+  backoffice = await startBackoffice({
     port,
     host,
     publicUrl: serviceUrl,
     webDir: `${ROOT}/${WEB_DIR}`,
     output: (text) => process.stdout.write(text),
   });
-  console.log(`\nLumivo is running: open ${serviceUrl} (demo / Lumivo2026!). Ctrl-C stops it.`);
+  console.log(
+    `\nLumivo is running: open ${serviceUrl} and sign in as "demo" (see README). Ctrl-C stops it.`,
+  );
 
-  for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.once(signal, () => void backoffice.stop().then(() => process.exit(0)));
-  }
   const code = await backoffice.exited;
   process.exit(code ?? 0);
 }
