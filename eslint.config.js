@@ -27,6 +27,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // Tests load modules late (after a server has its address) or inside jest.mock factories.
+    files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'testing/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['backoffice/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },

@@ -77,7 +77,6 @@ export function useNodeFetch(): void {
   // Node's client reports timings through an API the test environment leaves out.
   const timing = performance as { markResourceTiming?: () => void };
   timing.markResourceTiming ??= () => undefined;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { fetch: nodeFetch } = require('undici') as { fetch: unknown };
   global.fetch = nodeFetch as typeof fetch;
 }

@@ -20,7 +20,7 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SERVICE_URL = serviceUrl;
   process.env.EXPO_PUBLIC_CONTENT_URL = 'https://content.example.org';
   // Addresses are read when the modules load, so the screen is loaded after the server is up.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   Settings = require('./Settings').Settings;
 });
 beforeEach(async () => {

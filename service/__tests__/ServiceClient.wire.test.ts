@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the client loads once the server has its address */
 import { useNodeFetch, WireServer } from '../../testing/wireServer';
 
 type Client = typeof import('../ServiceClient').ServiceClient;

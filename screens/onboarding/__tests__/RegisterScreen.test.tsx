@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RegisterScreen } from '../RegisterScreen';

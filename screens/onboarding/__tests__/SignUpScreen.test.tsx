@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalUtilities } from '../../../service/GlobalUtilities';

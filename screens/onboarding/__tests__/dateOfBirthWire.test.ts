@@ -2,7 +2,7 @@
  * The date of birth as it reaches the service, in the zone this run has. `npm run test:tz` runs
  * this file once per zone of the table below.
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- the client loads once the server has its address */
+
 import { useNodeFetch, WireServer } from '../../../testing/wireServer';
 import { formatDate } from '../../common/format';
 import { atLocalNoon, toDateTimeText } from '../birthDate';
