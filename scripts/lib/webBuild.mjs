@@ -1,7 +1,16 @@
 // Builds the web app and records which service it was built for, so a later run can tell whether
 // the build in a folder is current and points at the right back office.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -54,32 +63,39 @@ export function isBuildCurrent(settings, outputDir = DEFAULT_DIR) {
  */
 export async function buildWeb({ serviceUrl, contentUrl, outputDir = DEFAULT_DIR, signal }) {
   const startedAt = Date.now();
-  // Metro's transform cache does not notice a changed EXPO_PUBLIC_* value and would keep the
-  // previous build's addresses, so every build starts from a cleared cache.
   // `npm run build:web` writes to dist/; another folder needs the export called directly.
   const [command, args] =
     outputDir === DEFAULT_DIR
-      ? ['npm', ['run', 'build:web', '--', '--clear']]
-      : ['npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir]];
-  await new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: ROOT,
-      stdio: 'inherit',
-      signal,
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVICE_URL: serviceUrl,
-        EXPO_PUBLIC_CONTENT_URL: contentUrl,
-        CI: process.env.CI ?? '1',
-      },
+      ? ['npm', ['run', 'build:web']]
+      : ['npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir]];
+  // Metro keeps its transform cache in the temp folder and does not notice a changed
+  // EXPO_PUBLIC_* value: a build would keep the previous build's addresses. A temp folder of the
+  // build's own starts it from an empty cache without clearing the one other builds here use.
+  const temp = mkdtempSync(path.join(tmpdir(), 'lumivo-web-build-'));
+  try {
+    await new Promise((resolve, reject) => {
+      const child = spawn(command, args, {
+        cwd: ROOT,
+        stdio: 'inherit',
+        signal,
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+          EXPO_PUBLIC_CONTENT_URL: contentUrl,
+          CI: process.env.CI ?? '1',
+          TMPDIR: temp,
+        },
+      });
+      child.on('error', reject);
+      child.on('exit', (code, signalName) =>
+        code === 0
+          ? resolve(undefined)
+          : reject(new Error(`web build failed (${signalName ?? `exit code ${code}`})`)),
+      );
     });
-    child.on('error', reject);
-    child.on('exit', (code, signalName) =>
-      code === 0
-        ? resolve(undefined)
-        : reject(new Error(`web build failed (${signalName ?? `exit code ${code}`})`)),
-    );
-  });
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
   const stamp = { serviceUrl, contentUrl, builtAt: startedAt };
   writeFileSync(path.resolve(ROOT, outputDir, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
   return stamp;
