@@ -91,7 +91,7 @@ describe('the shell in the browser', () => {
     await signInAsDemo(page);
     const colours = await page.getByRole('tab').evaluateAll((tabs) =>
       tabs.map((tab) => {
-        const texts = [...tab.querySelectorAll('[dir="auto"]')];
+        const texts = Array.from(tab.querySelectorAll('[dir="auto"]'));
         const label = texts.find(
           (text) => text.textContent === tab.getAttribute('href')?.split('/').pop(),
         );
