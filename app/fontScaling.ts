@@ -1,32 +1,48 @@
 import { createElement, type ComponentType } from 'react';
 
-interface ComponentModule {
-  default: ComponentType<{ allowFontScaling?: boolean }> & { [marker]?: true };
-}
+import { log } from '../service/log';
+
+type Scalable = ComponentType<{ allowFontScaling?: boolean }> & { [marker]?: true };
 
 const marker = Symbol.for('lumivo.fontScalingOff');
 
 /**
  * React 19 ignores `defaultProps` on function components, and React Native's `Text` and
- * `TextInput` are function components, so a default has to be put in front of them. The
- * `react-native` package reads `Text` and `TextInput` from these two modules every time they are
- * used, so replacing the modules' exports reaches every text of the app and of its libraries.
- * An explicit `allowFontScaling` still wins.
+ * `TextInput` are function components, so a default has to be put in front of them. Code that
+ * imports them from "react-native" reads them from the package's export object each time it draws
+ * (its members are getters), so replacing the two members there reaches the app and its libraries.
+ * The modules behind the getters cannot be changed: their exports are fixed getters. An explicit
+ * `allowFontScaling` still wins.
  */
-function defaultToNoScaling(module: ComponentModule): void {
-  const Original = module.default;
-  if (Original[marker]) return;
+function defaultToNoScaling(exportsObject: Record<string, unknown>, name: 'Text' | 'TextInput') {
+  const found = exportsObject[name] as Scalable | undefined;
+  if (!found || found[marker]) return;
+  const Original: Scalable = found;
+  const member = Object.getOwnPropertyDescriptor(exportsObject, name);
+  if (member && !member.configurable) {
+    log.warn(`Font scaling stays on: ${name} cannot be replaced`);
+    return;
+  }
   function FixedSizeText(props: { allowFontScaling?: boolean }) {
     return createElement(Original, { allowFontScaling: false, ...props });
   }
-  Object.assign(FixedSizeText, Original, { displayName: Original.displayName ?? Original.name });
-  module.default = Object.assign(FixedSizeText, { [marker]: true as const });
+  Object.assign(FixedSizeText, Original, {
+    displayName: Original.displayName ?? name,
+    [marker]: true,
+  });
+  Object.defineProperty(exportsObject, name, {
+    value: FixedSizeText,
+    configurable: true,
+    enumerable: true,
+    writable: true,
+  });
 }
 
 /** Text and text inputs stop following the phone's font-size setting. */
 export function turnOffFontScaling(): void {
-  /* eslint-disable @typescript-eslint/no-require-imports -- the live exports object, not a copy */
-  defaultToNoScaling(require('react-native/Libraries/Text/Text'));
-  defaultToNoScaling(require('react-native/Libraries/Components/TextInput/TextInput'));
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  // The package's live export object, not an import's copy of it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const reactNative = require('react-native') as Record<string, unknown>;
+  defaultToNoScaling(reactNative, 'Text');
+  defaultToNoScaling(reactNative, 'TextInput');
 }
