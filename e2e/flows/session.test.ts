@@ -39,12 +39,14 @@ const SESSION_KEYS = [
   'userName',
 ];
 
+/** The session keys found anywhere in the browser's storage. */
 function storedKeys(storage: BrowserStorage): string[] {
-  return [
+  const found = new Set([
     ...Object.keys(storage.localStorage),
     ...Object.keys(storage.sessionStorage),
     ...storage.indexedDB.map((entry) => entry.key),
-  ].filter((key) => SESSION_KEYS.includes(key));
+  ]);
+  return SESSION_KEYS.filter((key) => found.has(key));
 }
 
 /** The renewal details and the member's record are stored after the shell has switched. */
