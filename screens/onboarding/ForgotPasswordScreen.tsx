@@ -6,9 +6,10 @@ import { ServiceClient } from '../../service/ServiceClient';
 import { formatDate } from '../common/format';
 import type { PickedDate } from './birthDate';
 import { BirthDateField } from './BirthDateField';
-import { FieldLabel, FieldRow, PrimaryButton, SecondaryButton } from './form';
 import { alertError } from './formAlerts';
+import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
+import { UsernameField } from './UsernameField';
 import { useMounted } from './useMounted';
 
 /** Password recovery, first step: the service confirms that user name and date of birth match. */
@@ -43,27 +44,10 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
       heading="Forgot Password"
       testID="forgot-password-screen"
       buttons={
-        <>
-          <PrimaryButton
-            label="Submit"
-            onPress={forgotPassword}
-            isLoading={isLoading}
-            testID="submit"
-          />
-          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
-        </>
+        <StepButtons onSubmit={forgotPassword} isLoading={isLoading} onGoBack={navigation.goBack} />
       }
     >
-      <FieldLabel>Username</FieldLabel>
-      <FieldRow
-        icon="account"
-        placeholder="Your Username"
-        value={username}
-        onChangeText={setUsername}
-        autoComplete="username"
-        textContentType="username"
-        testID="username"
-      />
+      <UsernameField value={username} onChangeText={setUsername} />
       <BirthDateField
         value={selectedDate}
         isPickerVisible={showDateModal}

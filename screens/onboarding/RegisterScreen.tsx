@@ -2,10 +2,11 @@ import { useState } from 'react';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { credentialsFailure } from './checks';
-import { FieldLabel, FieldRow, PrimaryButton, SecondaryButton } from './form';
 import { alertError } from './formAlerts';
 import { NewPasswordFields } from './NewPasswordFields';
+import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
+import { UsernameField } from './UsernameField';
 
 /** Second step of account creation: the credentials, checked here and sent by the next step. */
 export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Register'>) {
@@ -34,22 +35,15 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
       heading="Create Account"
       testID="register-screen"
       buttons={
-        <>
-          <PrimaryButton label="Next" onPress={validate} testID="next" />
-          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
-        </>
+        <StepButtons
+          onSubmit={validate}
+          submitLabel="Next"
+          submitTestID="next"
+          onGoBack={navigation.goBack}
+        />
       }
     >
-      <FieldLabel>Username</FieldLabel>
-      <FieldRow
-        icon="account"
-        placeholder="Your Username"
-        value={username}
-        onChangeText={setUsername}
-        autoComplete="username"
-        textContentType="username"
-        testID="username"
-      />
+      <UsernameField value={username} onChangeText={setUsername} />
       <NewPasswordFields
         password={password}
         confirmPassword={confirmPassword}

@@ -4,10 +4,11 @@ import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { newPasswordFailure } from './checks';
-import { FieldLabel, FieldRow, PrimaryButton, SecondaryButton } from './form';
 import { alertError, alertSuccess } from './formAlerts';
 import { NewPasswordFields } from './NewPasswordFields';
+import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
+import { UsernameField } from './UsernameField';
 import { useMounted } from './useMounted';
 
 /** Password recovery, second step: the new password for the user name that was confirmed. */
@@ -43,25 +44,10 @@ export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<
       heading="Reset Password"
       testID="reset-password-screen"
       buttons={
-        <>
-          <PrimaryButton
-            label="Submit"
-            onPress={resetPassword}
-            isLoading={isLoading}
-            testID="submit"
-          />
-          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
-        </>
+        <StepButtons onSubmit={resetPassword} isLoading={isLoading} onGoBack={navigation.goBack} />
       }
     >
-      <FieldLabel>Username</FieldLabel>
-      <FieldRow
-        icon="account"
-        placeholder="Your Username"
-        value={username}
-        editable={false}
-        testID="username"
-      />
+      <UsernameField value={username} />
       <NewPasswordFields
         password={password}
         confirmPassword={confirmPassword}

@@ -6,7 +6,7 @@ import { succeeded } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { ListPicker } from '../common/ListPicker';
 import { registrationFailure } from './checks';
-import { CircleCheckbox, FieldLabel, FieldRow, PrimaryButton, SecondaryButton } from './form';
+import { CircleCheckbox, FieldLabel, FieldRow } from './form';
 import { alertError, alertSuccess } from './formAlerts';
 import {
   isQuestionChosen,
@@ -17,6 +17,7 @@ import {
   type QuestionPicks,
   withText,
 } from './securityQuestions';
+import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
 import { useMounted } from './useMounted';
 
@@ -98,10 +99,7 @@ export function SecurityQuestionsScreen({
       heading="Pick Security Questions"
       testID="security-questions-screen"
       buttons={
-        <>
-          <PrimaryButton label="Submit" onPress={register} isLoading={isLoading} testID="submit" />
-          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
-        </>
+        <StepButtons onSubmit={register} isLoading={isLoading} onGoBack={navigation.goBack} />
       }
     >
       {PICKERS.map(({ index, prompt, name }) => (

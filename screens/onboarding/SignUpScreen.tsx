@@ -10,16 +10,9 @@ import { ListPicker } from '../common/ListPicker';
 import { toDateTimeText, type PickedDate } from './birthDate';
 import { BirthDateField } from './BirthDateField';
 import { membershipCheckFailure } from './checks';
-import {
-  CircleCheckbox,
-  FieldLabel,
-  FieldRow,
-  PickerRow,
-  PrimaryButton,
-  SecondaryButton,
-  TextLink,
-} from './form';
+import { CircleCheckbox, FieldLabel, FieldRow, PickerRow, TextLink } from './form';
 import { alertError } from './formAlerts';
+import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
 import { useMounted } from './useMounted';
 
@@ -82,12 +75,7 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
     <StepForm
       heading="Create Account"
       testID="sign-up-screen"
-      buttons={
-        <>
-          <PrimaryButton label="Submit" onPress={signUp} isLoading={isLoading} testID="submit" />
-          <SecondaryButton label="Go Back" onPress={navigation.goBack} testID="go-back" />
-        </>
-      }
+      buttons={<StepButtons onSubmit={signUp} isLoading={isLoading} onGoBack={navigation.goBack} />}
     >
       <FieldLabel>Membership No.</FieldLabel>
       <FieldRow
