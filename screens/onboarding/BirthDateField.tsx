@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { formatDate } from '../common/format';
 import type { PickedDate } from './birthDate';
 import { DatePicker } from './DatePicker';
@@ -38,4 +40,20 @@ export function BirthDateField({
       />
     </>
   );
+}
+
+/** The picked day and whether its picker is open, to spread on a `BirthDateField`. */
+export function useBirthDateField(): BirthDateFieldProps {
+  const [value, setValue] = useState<PickedDate>(null);
+  const [isPickerVisible, setIsPickerVisible] = useState(false);
+  return {
+    value,
+    isPickerVisible,
+    onOpen: () => setIsPickerVisible(true),
+    onConfirm: (day) => {
+      setValue(day);
+      setIsPickerVisible(false);
+    },
+    onCancel: () => setIsPickerVisible(false),
+  };
 }

@@ -4,8 +4,7 @@ import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { formatDate } from '../common/format';
-import type { PickedDate } from './birthDate';
-import { BirthDateField } from './BirthDateField';
+import { BirthDateField, useBirthDateField } from './BirthDateField';
 import { alertError } from './formAlerts';
 import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
@@ -15,20 +14,14 @@ import { useMounted } from './useMounted';
 /** Password recovery, first step: the service confirms that user name and date of birth match. */
 export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgot Password'>) {
   const [username, setUsername] = useState('');
-  const [selectedDate, setSelectedDate] = useState<PickedDate>(null);
-  const [showDateModal, setShowDateModal] = useState(false);
+  const birthDate = useBirthDateField();
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useMounted();
-
-  function handleDateConfirm(day: Date) {
-    setSelectedDate(day);
-    setShowDateModal(false);
-  }
 
   // Nothing is checked here: the service answers for empty fields too.
   async function forgotPassword() {
     setIsLoading(true);
-    const dateOfBirth = formatDate(selectedDate, 'YYYY-MM-DD');
+    const dateOfBirth = formatDate(birthDate.value, 'YYYY-MM-DD');
     await ServiceClient.validateForgotPassword(username, dateOfBirth, (reply) => {
       if (!succeeded(reply)) {
         alertError(reply.Message);
@@ -48,13 +41,7 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
       }
     >
       <UsernameField value={username} onChangeText={setUsername} />
-      <BirthDateField
-        value={selectedDate}
-        isPickerVisible={showDateModal}
-        onOpen={() => setShowDateModal(true)}
-        onConfirm={handleDateConfirm}
-        onCancel={() => setShowDateModal(false)}
-      />
+      <BirthDateField {...birthDate} />
     </StepForm>
   );
 }

@@ -7,8 +7,8 @@ import { succeeded } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { CountryList, type CountryRow } from '../../theme/CountryList';
 import { ListPicker } from '../common/ListPicker';
-import { toDateTimeText, type PickedDate } from './birthDate';
-import { BirthDateField } from './BirthDateField';
+import { toDateTimeText } from './birthDate';
+import { BirthDateField, useBirthDateField } from './BirthDateField';
 import { membershipCheckFailure } from './checks';
 import { CircleCheckbox, FieldLabel, FieldRow, PickerRow, TextLink } from './form';
 import { alertError } from './formAlerts';
@@ -20,9 +20,8 @@ import { useMounted } from './useMounted';
 export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
   const [membershipNo, setMembershipNo] = useState('');
   const [selectedCountryName, setSelectedCountryName] = useState('');
-  const [selectedDate, setSelectedDate] = useState<PickedDate>(null);
   const [showCountryModal, setShowCountryModal] = useState(false);
-  const [showDateModal, setShowDateModal] = useState(false);
+  const birthDate = useBirthDateField();
   const [acceptAgreement, setAcceptAgreement] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useMounted();
@@ -30,11 +29,6 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
   function selectCountry(country: CountryRow) {
     setSelectedCountryName(country.label);
     setShowCountryModal(false);
-  }
-
-  function handleDateConfirm(day: Date) {
-    setSelectedDate(day);
-    setShowDateModal(false);
   }
 
   function openAgreement() {
@@ -53,7 +47,7 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
       return;
     }
     setIsLoading(true);
-    const dateOfBirth = toDateTimeText(selectedDate);
+    const dateOfBirth = toDateTimeText(birthDate.value);
     const check = { MembershipNo: membershipNo, CountryName: selectedCountryName };
     await ServiceClient.signUp({ ...check, DateOfBirth: dateOfBirth }, (reply) => {
       if (!succeeded(reply)) {
@@ -93,13 +87,7 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
         onPress={() => setShowCountryModal(true)}
         testID="country"
       />
-      <BirthDateField
-        value={selectedDate}
-        isPickerVisible={showDateModal}
-        onOpen={() => setShowDateModal(true)}
-        onConfirm={handleDateConfirm}
-        onCancel={() => setShowDateModal(false)}
-      />
+      <BirthDateField {...birthDate} />
       <View style={styles.agreement}>
         <CircleCheckbox
           label="Accept"
