@@ -6,10 +6,10 @@ import { ResetPasswordScreen } from '../ResetPasswordScreen';
 import {
   answerLater,
   answerWith,
+  freshStart,
   press,
   pressAlertButton,
   screenProps,
-  watchAlerts,
 } from '../testSupport/screenHarness';
 
 jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
@@ -20,10 +20,7 @@ const resetPassword = jest.spyOn(ServiceClient, 'resetPassword');
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  validateForgotPassword.mockReset();
-  resetPassword.mockReset();
-  alert = watchAlerts();
+  alert = freshStart(validateForgotPassword, resetPassword);
 });
 
 describe('forgot password', () => {

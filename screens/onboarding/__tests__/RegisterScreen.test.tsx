@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RegisterScreen } from '../RegisterScreen';
-import { press, screenProps, watchAlerts } from '../testSupport/screenHarness';
+import { freshStart, press, screenProps } from '../testSupport/screenHarness';
 
 jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
 
@@ -13,8 +13,7 @@ const received = {
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  alert = watchAlerts();
+  alert = freshStart();
 });
 
 function renderScreen() {

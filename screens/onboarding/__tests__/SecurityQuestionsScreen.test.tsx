@@ -5,9 +5,9 @@ import { SecurityQuestionsScreen } from '../SecurityQuestionsScreen';
 import {
   answerLater,
   answerWith,
+  freshStart,
   press,
   screenProps,
-  watchAlerts,
 } from '../testSupport/screenHarness';
 
 jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
@@ -24,9 +24,7 @@ const received = {
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  register.mockReset();
-  alert = watchAlerts();
+  alert = freshStart(register);
 });
 
 async function renderScreen(questions: unknown = ['A', 'B', 'C', 'D']) {

@@ -6,9 +6,9 @@ import { SignUpScreen } from '../SignUpScreen';
 import {
   answerLater,
   answerWith,
+  freshStart,
   press,
   screenProps,
-  watchAlerts,
 } from '../testSupport/screenHarness';
 
 jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
@@ -18,9 +18,7 @@ const signUp = jest.spyOn(ServiceClient, 'signUp');
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  signUp.mockReset();
-  alert = watchAlerts();
+  alert = freshStart(signUp);
 });
 
 function renderScreen() {

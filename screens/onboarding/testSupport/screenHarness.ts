@@ -51,6 +51,16 @@ export function watchAlerts(): jest.SpyInstance {
   return jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 }
 
+/**
+ * The start of every screen test: forgets all mocks' calls, drops the answers given to
+ * `operations`, and spies on the alerts afresh; returns the alert spy.
+ */
+export function freshStart(...operations: jest.SpyInstance[]): jest.SpyInstance {
+  jest.clearAllMocks();
+  operations.forEach((operation) => operation.mockReset());
+  return watchAlerts();
+}
+
 /** Presses the button of the last alert whose text is `text`. */
 export function pressAlertButton(alert: jest.SpyInstance, text: string): void {
   const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
