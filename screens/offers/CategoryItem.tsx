@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { useHeaderTitle } from '../common/useHeaderTitle';
+import { CategoryBackground } from './CategoryBackground';
 import { OfferList } from './OfferList';
 import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
 import { useFavouriteToggle } from './useFavouriteToggle';
@@ -67,15 +68,7 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
 
   return (
     <View style={styles.page} testID="category-item">
-      {ImageUrl ? (
-        <ImageBackground
-          source={{ uri: ImageUrl }}
-          resizeMode="cover"
-          imageStyle={styles.backgroundImage}
-          style={StyleSheet.absoluteFill}
-          testID="category-item-background"
-        />
-      ) : null}
+      <CategoryBackground uri={ImageUrl} testID="category-item-background" />
       <OfferList
         categoryList={categoryList}
         onOpen={openOffer}
@@ -88,5 +81,4 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  backgroundImage: { opacity: 0.2 },
 });

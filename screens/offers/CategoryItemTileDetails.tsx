@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import type { RedemptionRequest } from '../../service/api/redemptions';
@@ -11,6 +11,7 @@ import { Typefaces } from '../../theme/typefaces';
 import { showAlert } from '../common/alert';
 import { HtmlView, type HtmlTagsStyles } from '../common/HtmlView';
 import { useHeaderTitle } from '../common/useHeaderTitle';
+import { CategoryBackground } from './CategoryBackground';
 import { RedeemButton } from './RedeemButton';
 import { RedeemSheet } from './RedeemSheet';
 import { useUserToken } from './useUserToken';
@@ -88,15 +89,7 @@ export function CategoryItemTileDetails({
 
   return (
     <View style={styles.page} testID="offer-details">
-      {BackgroundImage ? (
-        <ImageBackground
-          source={{ uri: BackgroundImage }}
-          resizeMode="cover"
-          imageStyle={styles.backgroundImage}
-          style={StyleSheet.absoluteFill}
-          testID="offer-details-background"
-        />
-      ) : null}
+      <CategoryBackground uri={BackgroundImage} testID="offer-details-background" />
       <View style={styles.brandBand}>
         {BrandImage ? (
           <Image
@@ -136,7 +129,6 @@ export function CategoryItemTileDetails({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  backgroundImage: { opacity: 0.2 },
   brandBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   brandImage: { width: '50%', height: '100%', borderRadius: 12, overflow: 'hidden' },
   descriptionBand: { flex: 3 },
