@@ -7,7 +7,7 @@ import { ServiceClient } from '../../service/ServiceClient';
 import { useHeaderTitle } from '../common/useHeaderTitle';
 import { CategoryBackground } from './CategoryBackground';
 import { OfferList } from './OfferList';
-import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
+import { detailsParams, placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
 import { useFavouriteToggle } from './useFavouriteToggle';
 import { useUserToken } from './useUserToken';
 
@@ -58,10 +58,7 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
 
   function openOffer(offer: Offer) {
     navigation.navigate('CategoryItemTileDetails', {
-      OfferDescription: offer.OfferDescription,
-      BrandImage: offer.BrandImage,
-      VendorName: offer.VendorName,
-      OfferDetailId: offer.OfferDetailId,
+      ...detailsParams(offer),
       BackgroundImage: ImageUrl,
     });
   }

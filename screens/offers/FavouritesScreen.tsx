@@ -7,7 +7,7 @@ import type { TabScreenProps } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { OfferList } from './OfferList';
-import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
+import { detailsParams, placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
 import { useFavouriteToggle } from './useFavouriteToggle';
 import { useUserToken } from './useUserToken';
 
@@ -34,12 +34,7 @@ export function FavouritesScreen({ navigation }: TabScreenProps<'Favourites'>) {
   );
 
   function openOffer(offer: Offer) {
-    navigation.navigate('CategoryItemTileDetails', {
-      OfferDescription: offer.OfferDescription,
-      BrandImage: offer.BrandImage,
-      VendorName: offer.VendorName,
-      OfferDetailId: offer.OfferDetailId,
-    });
+    navigation.navigate('CategoryItemTileDetails', detailsParams(offer));
   }
 
   return (

@@ -1,3 +1,4 @@
+import type { CategoryItemTileDetailsParams } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
 
 /** A row of an offer list: a loaded offer, or a placeholder that stands in until the first load. */
@@ -46,4 +47,14 @@ export function rowKeys(rows: readonly OfferRow[]): string[] {
     seen.set(base, count + 1);
     return count === 0 ? base : `${base}-${count}`;
   });
+}
+
+/** What the details screen is opened with for an offer tapped in a list. */
+export function detailsParams(offer: Offer): CategoryItemTileDetailsParams {
+  return {
+    OfferDescription: offer.OfferDescription,
+    BrandImage: offer.BrandImage,
+    VendorName: offer.VendorName,
+    OfferDetailId: offer.OfferDetailId,
+  };
 }
