@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import type { CategoryItemParams } from '../../../app/navigationTypes';
 import { CategoryItem } from '../CategoryItem';
 import { eventually, found, settle } from '../testing/settle';
+import { signedInQuietly } from '../testing/signedIn';
 import { envelope, fakeService, offer, paths, type FakeReply } from '../testing/fakeService';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
@@ -39,11 +39,7 @@ const iconOf = (index: number) =>
   ).name;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('userToken', 'token-abc');
-  // Failed requests are written to the diagnostic log; they are expected here.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await signedInQuietly();
 });
 
 afterEach(() => jest.restoreAllMocks());

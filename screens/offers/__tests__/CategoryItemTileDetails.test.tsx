@@ -7,6 +7,7 @@ import Modal from 'react-native-modal';
 import type { CategoryItemTileDetailsParams } from '../../../app/navigationTypes';
 import { CategoryItemTileDetails } from '../CategoryItemTileDetails';
 import { eventually, found, settle } from '../testing/settle';
+import { signedInQuietly } from '../testing/signedIn';
 import { fakeService, heldReply, paths, type FakeReply } from '../testing/fakeService';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
@@ -68,11 +69,8 @@ const redemptions = (service: ReturnType<typeof fakeService>) =>
 let logged: jest.SpyInstance;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('userToken', 'token-abc');
+  logged = await signedInQuietly();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -13,6 +12,7 @@ import type {
 import { FavouritesScreen } from '../FavouritesScreen';
 import { Notifications } from '../Notifications';
 import { eventually, found, settle } from '../testing/settle';
+import { signedInQuietly } from '../testing/signedIn';
 import { envelope, fakeService, offer, paths } from '../testing/fakeService';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
@@ -57,10 +57,7 @@ const openedWith = () =>
   JSON.parse(screen.getByTestId('details-probe').findByType(Text).props.children as string);
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('userToken', 'token-abc');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await signedInQuietly();
 });
 
 afterEach(() => jest.restoreAllMocks());
