@@ -14,16 +14,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@expo/vector-icons', () => require('../../testing/iconStub'));
-jest.mock('../../service/session/secureStore', () => {
-  const values = new Map<string, string>();
-  return {
-    secureStore: {
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => void values.set(key, value),
-      deleteItem: async (key: string) => void values.delete(key),
-    },
-  };
-});
+jest.mock('../../service/session/secureStore', () => require('../../testing/secureStoreMock'));
 // The tabs' own screens call the service; the shell only needs to know which one shows.
 jest.mock('../../screens/offers/Homescreen', () => {
   const { Text } = require('react-native');

@@ -6,16 +6,7 @@ import { trackRefreshWrites } from '../session/refreshWrites';
 import { SessionStore } from '../session/SessionStore';
 import { checkToken, parseExpiry } from '../tokenCheck';
 
-jest.mock('../session/secureStore', () => {
-  const values = new Map<string, string>();
-  return {
-    secureStore: {
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => void values.set(key, value),
-      deleteItem: async (key: string) => void values.delete(key),
-    },
-  };
-});
+jest.mock('../session/secureStore', () => require('../../testing/secureStoreMock'));
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 const HOUR = 60 * 60 * 1000;
