@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '../service/log';
-import { GlobalColors } from '../theme/GlobalColors';
 import { Typefaces } from '../theme/typefaces';
+import { ShellPage } from './ShellPage';
 
 interface Props {
   children: ReactNode;
@@ -30,7 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.page} testID="error-screen">
+      <ShellPage testID="error-screen">
         <Text style={styles.text}>Something went wrong.</Text>
         <Pressable
           onPress={this.retry}
@@ -41,18 +41,12 @@ export class ErrorBoundary extends Component<Props, State> {
         >
           <Text style={styles.text}>Try again</Text>
         </Pressable>
-      </View>
+      </ShellPage>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: GlobalColors.CVRed,
-  },
   text: { color: '#fff', fontFamily: Typefaces.mediumItalic, fontWeight: '500', fontSize: 18 },
   button: {
     marginTop: 16,
