@@ -48,3 +48,15 @@ export function NewPasswordFields({
     </>
   );
 }
+
+/** The password and its confirmation as typed, to spread on `NewPasswordFields`. */
+export function useNewPasswordFields(): NewPasswordFieldsProps {
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  return {
+    password,
+    confirmPassword,
+    onPasswordChange: setPassword,
+    onConfirmPasswordChange: setConfirmPassword,
+  };
+}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { credentialsFailure } from './checks';
 import { alertError } from './formAlerts';
-import { NewPasswordFields } from './NewPasswordFields';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
 import { UsernameField } from './UsernameField';
@@ -11,8 +11,8 @@ import { UsernameField } from './UsernameField';
 /** Second step of account creation: the credentials, checked here and sent by the next step. */
 export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Register'>) {
   const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const passwordFields = useNewPasswordFields();
+  const { password, confirmPassword } = passwordFields;
 
   function validate() {
     const failure = credentialsFailure({ username, password, confirmPassword });
@@ -44,12 +44,7 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
       }
     >
       <UsernameField value={username} onChangeText={setUsername} />
-      <NewPasswordFields
-        password={password}
-        confirmPassword={confirmPassword}
-        onPasswordChange={setPassword}
-        onConfirmPasswordChange={setConfirmPassword}
-      />
+      <NewPasswordFields {...passwordFields} />
     </StepForm>
   );
 }

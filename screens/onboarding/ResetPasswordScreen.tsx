@@ -5,7 +5,7 @@ import { succeeded } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { newPasswordFailure } from './checks';
 import { alertError, alertSuccess } from './formAlerts';
-import { NewPasswordFields } from './NewPasswordFields';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
 import { UsernameField } from './UsernameField';
@@ -14,8 +14,8 @@ import { useMounted } from './useMounted';
 /** Password recovery, second step: the new password for the user name that was confirmed. */
 export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<'Reset Password'>) {
   const { username } = route.params;
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const passwordFields = useNewPasswordFields();
+  const { password, confirmPassword } = passwordFields;
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useMounted();
 
@@ -48,12 +48,7 @@ export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<
       }
     >
       <UsernameField value={username} />
-      <NewPasswordFields
-        password={password}
-        confirmPassword={confirmPassword}
-        onPasswordChange={setPassword}
-        onConfirmPasswordChange={setConfirmPassword}
-      />
+      <NewPasswordFields {...passwordFields} />
     </StepForm>
   );
 }
