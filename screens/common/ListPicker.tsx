@@ -46,6 +46,13 @@ export interface ListPickerProps<T extends ListPickerItem> {
   testID?: string;
 }
 
+/** The cancel button's text and the screen-reader labels that every picker of the app shows. */
+export const pickerTexts = {
+  cancelText: 'Cancel',
+  optionsLabel: 'Scrollable Options',
+  cancelLabel: 'Cancel Button',
+} as const;
+
 /** Options whose label contains the query, ignoring case and surrounding blanks. */
 export function filterItems<T extends ListPickerItem>(items: readonly T[], query: string): T[] {
   const needle = query.trim().toLocaleLowerCase();

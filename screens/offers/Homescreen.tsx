@@ -12,7 +12,7 @@ import { SessionStore, type SessionKey } from '../../service/session/SessionStor
 import { checkToken } from '../../service/tokenCheck';
 import { CountryList, findCountry, type CountryRow } from '../../theme/CountryList';
 import { GlobalColors } from '../../theme/GlobalColors';
-import { ListPicker } from '../common/ListPicker';
+import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { openLink, WEB_SCHEMES } from '../common/openLink';
 import { CategoryCarousel } from './home/CategoryCarousel';
 import {
@@ -244,9 +244,7 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
         visible={countryPickerVisible}
         items={CountryList}
         prompt="Select a country!"
-        cancelText="Cancel"
-        optionsLabel="Scrollable Options"
-        cancelLabel="Cancel Button"
+        {...pickerTexts}
         searchPlaceholder="Search countries"
         onSelect={selectCountry}
         onCancel={() => setCountryPickerVisible(false)}

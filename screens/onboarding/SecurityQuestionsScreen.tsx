@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
-import { ListPicker } from '../common/ListPicker';
+import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { registrationFailure } from './checks';
 import { CircleCheckbox, FieldLabel, FieldRow } from './form';
 import { alertError, alertSuccess } from './formAlerts';
@@ -143,9 +143,7 @@ export function SecurityQuestionsScreen({
         onSelect={(entry) => openPicker !== null && selectQuestion(entry, openPicker)}
         onCancel={() => setOpenPicker(null)}
         prompt="Select a Question"
-        cancelText="Cancel"
-        optionsLabel="Scrollable Options"
-        cancelLabel="Cancel Button"
+        {...pickerTexts}
         testID="question-picker"
       />
     </StepForm>

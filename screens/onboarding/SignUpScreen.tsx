@@ -6,7 +6,7 @@ import { GlobalUtilities } from '../../service/GlobalUtilities';
 import { succeeded } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { CountryList, type CountryRow } from '../../theme/CountryList';
-import { ListPicker } from '../common/ListPicker';
+import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { toDateTimeText } from './birthDate';
 import { BirthDateField, useBirthDateField } from './BirthDateField';
 import { membershipCheckFailure } from './checks';
@@ -105,9 +105,7 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
         onSelect={selectCountry}
         onCancel={() => setShowCountryModal(false)}
         prompt="Select a Country"
-        cancelText="Cancel"
-        optionsLabel="Scrollable Options"
-        cancelLabel="Cancel Button"
+        {...pickerTexts}
         testID="country-picker"
       />
     </StepForm>
