@@ -7,6 +7,9 @@ jest.mock('react-native-pdf', () => {
   return { __esModule: true, default: View };
 });
 
+// The secure part of the session store keeps its values in memory; its own test unmocks it.
+jest.mock('./service/session/secureStore', () => require('./testing/secureStoreMock'));
+
 jest.mock('@react-native-async-storage/async-storage', () => {
   const storage = require('./testing/asyncStorageMock').default;
   return { __esModule: true, default: storage, ...storage };

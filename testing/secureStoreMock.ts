@@ -8,3 +8,7 @@ export const secureStore = {
   setItem: async (key, value) => void values.set(key, value),
   deleteItem: async (key) => void values.delete(key),
 } satisfies SecureStore;
+
+export function clearSecureStore(): void {
+  values.clear();
+}

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import type { SessionStore as Store } from '../../service/session/SessionStore';
 import { useNodeFetch, WireServer } from '../../testing/wireServer';
+import { clearSession } from '../../testing/session';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../../testing/asyncStorageMock'),
@@ -14,7 +15,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@expo/vector-icons', () => require('../../testing/iconStub'));
-jest.mock('../../service/session/secureStore', () => require('../../testing/secureStoreMock'));
 // The tabs' own screens call the service; the shell only needs to know which one shows.
 jest.mock('../../screens/offers/Homescreen', () => {
   const { Text } = require('react-native');
@@ -69,7 +69,7 @@ let writes: jest.SpyInstance;
 
 beforeEach(async () => {
   server.reset();
-  await AsyncStorage.clear();
+  await clearSession();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   writes = jest.spyOn(SessionStore, 'write');
 });
@@ -102,7 +102,7 @@ describe('start-up', () => {
     ['a token', 'tok-stored'],
     ['an empty stored text', ''],
   ])('opens the tab bar on Home with %s', async (_case, stored) => {
-    await AsyncStorage.setItem('userToken', stored);
+    await SessionStore.write('userToken', stored);
     render(<App />);
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     const tabs = ['Home', 'Notifications', 'Favourites', 'Settings'];
@@ -191,7 +191,7 @@ describe('sign-in and sign-out through the shell', () => {
     fireEvent.press(await screen.findByTestId('sign-out'));
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
-    expect(await AsyncStorage.getItem('userToken')).toBeNull();
+    expect(await SessionStore.read('userToken')).toBeNull();
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
     expect(await AsyncStorage.getItem('refreshUsername')).toBe('demo');
     expect(await SessionStore.read('refreshPassword')).toBe('Lumivo2026!');

@@ -139,23 +139,32 @@ describe('signing in', () => {
     },
   );
 
-  flow('the browser keeps the renewal password only encrypted', async (page) => {
-    await openSignIn(page);
-    await submitSignIn(page, demo.userName, demo.password);
-    await waitForTabBar(page);
+  flow(
+    'the browser keeps the renewal password and the access token only encrypted',
+    async (page) => {
+      await openSignIn(page);
+      const issued = page.waitForResponse(
+        (response) => new URL(response.url()).pathname === '/Token',
+      );
+      await submitSignIn(page, demo.userName, demo.password);
+      const { access_token: token } = (await (await issued).json()) as { access_token: string };
+      await waitForTabBar(page);
 
-    const storage = await sessionStored(page);
+      const storage = await sessionStored(page);
 
-    assert.equal(storage.localStorage.refreshUsername, demo.userName, 'plain text is searchable');
-    const text = storageText(storage);
-    for (const form of [
-      demo.password,
-      encodeURIComponent(demo.password),
-      Buffer.from(demo.password).toString('base64'),
-    ]) {
-      assert.ok(!text.includes(form), `the password is stored readable as ${form}`);
-    }
-  });
+      assert.equal(storage.localStorage.refreshUsername, demo.userName, 'plain text is searchable');
+      const text = storageText(storage);
+      for (const secret of [demo.password, token]) {
+        for (const form of [
+          secret,
+          encodeURIComponent(secret),
+          Buffer.from(secret).toString('base64'),
+        ]) {
+          assert.ok(!text.includes(form), `a secret is stored readable as ${form}`);
+        }
+      }
+    },
+  );
 
   flow('sign-in sends the token request and the member’s-record request', async (page) => {
     const requests = recordRequests(page);
@@ -211,8 +220,10 @@ describe('signing out', () => {
     await waitForWelcome(page);
     assert.equal(await tabs(page).count(), 0);
     const storage = await readBrowserStorage(page);
-    assert.equal(storage.localStorage.userToken, undefined);
-    assert.equal(storage.localStorage.userDetails, undefined);
+    assert.deepEqual(
+      storedKeys(storage).filter((key) => key === 'userToken' || key === 'userDetails'),
+      [],
+    );
 
     await page.reload();
     await waitForWelcome(page);

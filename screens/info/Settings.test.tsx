@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { SessionStore } from '../../service/session/SessionStore';
+import { clearSession } from '../../testing/session';
 import { useNodeFetch, WireServer } from '../../testing/wireServer';
 import type { SettingsProps } from './Settings';
 
@@ -24,8 +26,8 @@ beforeAll(async () => {
   Settings = require('./Settings').Settings;
 });
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('userToken', 'tok-1');
+  await clearSession();
+  await SessionStore.write('userToken', 'tok-1');
 });
 afterEach(() => {
   server.reset();
@@ -153,7 +155,7 @@ describe('account deletion request', () => {
     expect(request.headers.authorization).toBe('Bearer tok-1');
     expect(request.body).toHaveLength(0);
     expect(signOut).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('userToken')).toBe('tok-1');
+    expect(await SessionStore.read('userToken')).toBe('tok-1');
   });
 
   /** Each row sets up what the service does; the member must see "Error" with the given text. */
@@ -188,7 +190,7 @@ describe('account deletion request', () => {
     [
       'no stored token',
       async () => {
-        await AsyncStorage.removeItem('userToken');
+        await SessionStore.remove('userToken');
       },
       'Please try again later',
     ],

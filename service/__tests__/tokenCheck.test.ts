@@ -5,8 +5,7 @@ import { ServiceClient } from '../ServiceClient';
 import { trackRefreshWrites } from '../session/refreshWrites';
 import { SessionStore } from '../session/SessionStore';
 import { checkToken, parseExpiry } from '../tokenCheck';
-
-jest.mock('../session/secureStore', () => require('../../testing/secureStoreMock'));
+import { clearSession } from '../../testing/session';
 
 const NOW = new Date('2026-03-01T12:00:00Z');
 const HOUR = 60 * 60 * 1000;
@@ -37,7 +36,7 @@ function warnings(): string[] {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearSession();
   requestToken = jest.spyOn(ServiceClient, 'requestToken');
   tokenEndpointReplies({ access_token: 'new-token', '.expires': 'Wed, 20 Jan 2027 10:00:00 GMT' });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -12,8 +12,11 @@ export type SessionKey =
   | 'userName'
   | 'dashboardValues';
 
-/** Keys kept in the platform's secure store rather than in plain storage. */
-const SECURE_KEYS: ReadonlySet<SessionKey> = new Set(['refreshPassword']);
+/**
+ * Keys kept in the platform's secure store rather than in plain storage: the renewal password and
+ * the access token, which both let whoever holds them act as the member.
+ */
+const SECURE_KEYS: ReadonlySet<SessionKey> = new Set(['refreshPassword', 'userToken']);
 
 /**
  * The persisted session: texts by key. Each operation completes later and may fail; the store

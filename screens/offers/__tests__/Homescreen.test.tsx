@@ -11,7 +11,9 @@ import type {
   TabParamList,
 } from '../../../app/navigationTypes';
 import { endpointPaths } from '../../../service/GlobalUtilities';
+import { SessionStore } from '../../../service/session/SessionStore';
 import { checkToken } from '../../../service/tokenCheck';
+import { clearSession } from '../../../testing/session';
 import { Homescreen } from '../Homescreen';
 import { envelope, fakeService, heldReply, type FakeReply } from '../testing/fakeService';
 
@@ -155,8 +157,8 @@ function expectMemberShown() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('userToken', 'home-token');
+  await clearSession();
+  await SessionStore.write('userToken', 'home-token');
   await AsyncStorage.setItem('userName', 'demo');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { SessionStore } from '../SessionStore';
 
+jest.unmock('../secureStore');
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
@@ -15,30 +16,30 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => AsyncStorage.clear());
 
 describe('SessionStore', () => {
-  it('keeps the renewal password in the secure store and nowhere else', async () => {
-    await SessionStore.write('refreshPassword', 'S3cret!');
-    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('refreshPassword', 'S3cret!');
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
-    expect(await SessionStore.read('refreshPassword')).toBe('S3cret!');
-    await SessionStore.remove('refreshPassword');
-    expect(await SessionStore.read('refreshPassword')).toBeNull();
-  });
+  it.each(['refreshPassword', 'userToken'] as const)(
+    'keeps %s in the secure store and nowhere else',
+    async (key) => {
+      await SessionStore.write(key, 'S3cret!');
+      expect(SecureStore.setItemAsync).toHaveBeenCalledWith(key, 'S3cret!');
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(await SessionStore.read(key)).toBe('S3cret!');
+      await SessionStore.remove(key);
+      expect(await SessionStore.read(key)).toBeNull();
+    },
+  );
 
-  it.each([
-    'userToken',
-    'userTokenExpiryDate',
-    'refreshUsername',
-    'userDetails',
-    'userName',
-  ] as const)('keeps %s in plain storage', async (key) => {
-    await SessionStore.write(key, 'value');
-    expect(await AsyncStorage.getItem(key)).toBe('value');
-    expect(SecureStore.setItemAsync).not.toHaveBeenCalledWith(key, expect.anything());
-  });
+  it.each(['userTokenExpiryDate', 'refreshUsername', 'userDetails', 'userName'] as const)(
+    'keeps %s in plain storage',
+    async (key) => {
+      await SessionStore.write(key, 'value');
+      expect(await AsyncStorage.getItem(key)).toBe('value');
+      expect(SecureStore.setItemAsync).not.toHaveBeenCalledWith(key, expect.anything());
+    },
+  );
 
   it('stores an empty text, and reads nothing for a key never written', async () => {
-    await SessionStore.write('userToken', '');
-    expect(await SessionStore.read('userToken')).toBe('');
+    await SessionStore.write('userDetails', '');
+    expect(await SessionStore.read('userDetails')).toBe('');
     expect(await SessionStore.read('userName')).toBeNull();
   });
 
