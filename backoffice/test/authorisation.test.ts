@@ -8,7 +8,7 @@ import {
   offerIdOf,
   signIn,
   startServer,
-  type RequestSpec,
+  type OutgoingRequest,
   type TestServer,
 } from './helpers';
 
@@ -31,7 +31,7 @@ describe('authorised operations', () => {
   after(() => server.close());
 
   const vendor = vendors[1];
-  const operations: { name: string; request: (token: string) => RequestSpec }[] = [
+  const operations: { name: string; request: (token: string) => OutgoingRequest }[] = [
     { name: 'getInitialModel (sign-in form)', request: (t) => app.initialModelAtSignIn(t, 'demo') },
     { name: 'getInitialModel (Home form)', request: (t) => app.initialModelAtHome(t) },
     { name: 'categoryList', request: (t) => app.categoryList(t, 1, 3) },
@@ -56,26 +56,29 @@ describe('authorised operations', () => {
     { name: 'requestAccountDeletion', request: (t) => app.requestAccountDeletion(t) },
   ];
 
-  const tokens: { kind: string; header: (spec: RequestSpec) => RequestSpec }[] = [
+  const tokens: { kind: string; header: (outgoing: OutgoingRequest) => OutgoingRequest }[] = [
     {
       kind: 'no token',
-      header: (spec) => {
-        const headers = { ...spec.headers };
+      header: (outgoing) => {
+        const headers = { ...outgoing.headers };
         delete headers.authorization;
-        return { ...spec, headers };
+        return { ...outgoing, headers };
       },
     },
-    { kind: 'a forged token', header: (spec) => spec },
+    { kind: 'a forged token', header: (outgoing) => outgoing },
     {
       kind: 'an expired token',
-      header: (spec) => ({
-        ...spec,
-        headers: { ...spec.headers, authorization: `Bearer ${expiredToken}` },
+      header: (outgoing) => ({
+        ...outgoing,
+        headers: { ...outgoing.headers, authorization: `Bearer ${expiredToken}` },
       }),
     },
     {
       kind: 'an empty bearer',
-      header: (spec) => ({ ...spec, headers: { ...spec.headers, authorization: 'Bearer ' } }),
+      header: (outgoing) => ({
+        ...outgoing,
+        headers: { ...outgoing.headers, authorization: 'Bearer ' },
+      }),
     },
   ];
 

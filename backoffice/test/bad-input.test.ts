@@ -7,7 +7,7 @@ import {
   JSON_TYPE,
   signIn,
   startServer,
-  type RequestSpec,
+  type OutgoingRequest,
   type TestServer,
 } from './helpers';
 
@@ -20,7 +20,7 @@ describe('bad requests', () => {
   });
   after(() => server.close());
 
-  const json = (path: string, body: string, auth = true): RequestSpec => ({
+  const json = (path: string, body: string, auth = true): OutgoingRequest => ({
     method: 'POST',
     path,
     headers: { 'content-type': JSON_TYPE, ...(auth ? { authorization: `Bearer ${token}` } : {}) },
@@ -29,7 +29,7 @@ describe('bad requests', () => {
   const signUp = '/api/Account/CheckMemberForRegistration';
   const redemption = '/api/Redemption/AddRedemption';
 
-  const cases: { name: string; request: () => RequestSpec; message: RegExp }[] = [
+  const cases: { name: string; request: () => OutgoingRequest; message: RegExp }[] = [
     {
       name: 'malformed JSON',
       request: () => json(signUp, '{"MembershipNo": "CV-1",', false),

@@ -13,7 +13,7 @@ export const FORM = 'application/x-www-form-urlencoded';
 export const JSON_TYPE = 'application/json';
 
 /** A request exactly as it goes on the wire: only the headers listed are sent. */
-export interface RequestSpec {
+export interface OutgoingRequest {
   method: 'GET' | 'POST' | 'OPTIONS' | 'PUT';
   path: string;
   headers?: Record<string, string>;
@@ -50,7 +50,7 @@ export interface TestServer {
   logs: () => string;
   /** A second connection to the database, for checks the API cannot make. */
   db: () => Database.Database;
-  send: (spec: RequestSpec) => Promise<Reply>;
+  send: (outgoing: OutgoingRequest) => Promise<Reply>;
   close: () => Promise<void>;
 }
 
@@ -86,7 +86,7 @@ export async function startServer(
     clock,
     logs: () => lines.join(''),
     db: () => (second ??= new Database(dbPath)),
-    send: (spec) => send(base, spec),
+    send: (outgoing) => send(base, outgoing),
     close: async () => {
       second?.close();
       await app.close();
@@ -96,12 +96,12 @@ export async function startServer(
 }
 
 /** Sends exactly the given method, headers and body (no Content-Type unless listed). */
-export function send(base: string, spec: RequestSpec): Promise<Reply> {
-  const url = new URL(spec.path, base);
-  const headers: Record<string, string | number> = { ...spec.headers };
-  if (spec.body !== undefined) headers['content-length'] = Buffer.byteLength(spec.body);
+export function send(base: string, outgoing: OutgoingRequest): Promise<Reply> {
+  const url = new URL(outgoing.path, base);
+  const headers: Record<string, string | number> = { ...outgoing.headers };
+  if (outgoing.body !== undefined) headers['content-length'] = Buffer.byteLength(outgoing.body);
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: spec.method, headers }, (res) => {
+    const req = httpRequest(url, { method: outgoing.method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -117,7 +117,7 @@ export function send(base: string, spec: RequestSpec): Promise<Reply> {
       });
     });
     req.on('error', reject);
-    if (spec.body !== undefined) req.write(spec.body);
+    if (outgoing.body !== undefined) req.write(outgoing.body);
     req.end();
   });
 }
@@ -128,7 +128,7 @@ const formBody = (fields: [string, string | number][]) =>
 
 /** Every request as the app builds it: method, headers and body kind. */
 export const app = {
-  token: (username: string, password: string): RequestSpec => ({
+  token: (username: string, password: string): OutgoingRequest => ({
     method: 'POST',
     path: '/Token',
     headers: { 'content-type': FORM },
@@ -138,13 +138,13 @@ export const app = {
       ['password', password],
     ]),
   }),
-  initialModelAtSignIn: (token: string, userName: string): RequestSpec => ({
+  initialModelAtSignIn: (token: string, userName: string): OutgoingRequest => ({
     method: 'POST',
     path: '/api/Initial/GetInitialModel',
     headers: { 'content-type': JSON_TYPE, ...bearer(token) },
     body: JSON.stringify({ UserName: userName }),
   }),
-  initialModelAtHome: (token: string): RequestSpec => ({
+  initialModelAtHome: (token: string): OutgoingRequest => ({
     method: 'POST',
     path: '/api/Initial/GetInitialModel',
     headers: { ...bearer(token), 'content-type': FORM },
@@ -157,13 +157,13 @@ export const app = {
     jsonPost('/api/Account/ValidateForgotPassword', { UserName, DateOfBirth }),
   resetPassword: (UserName: string, Password: string) =>
     jsonPost('/api/Account/ResetPassword', { UserName, Password }),
-  securityQuestions: (): RequestSpec => ({
+  securityQuestions: (): OutgoingRequest => ({
     method: 'POST',
     path: '/api/SecurityQuestion/GetAllQuestion',
     headers: { 'content-type': JSON_TYPE },
     body: '',
   }),
-  sliderImages: (): RequestSpec => ({ method: 'GET', path: '/api/SliderImageDetail/List' }),
+  sliderImages: (): OutgoingRequest => ({ method: 'GET', path: '/api/SliderImageDetail/List' }),
   categoryList: (token: string, categoryId: number | string, countryId: number | string) =>
     formPost('/api/OfferDetail/ForMemberByCategoryAndCountry', token, [
       ['OfferCategoryId', categoryId],
@@ -204,7 +204,7 @@ export const app = {
     ),
   contentPage: (ContentType: string) =>
     jsonPost('/api/ContentPage/GetContentPage', { ContentType }),
-  agreement: (): RequestSpec => ({
+  agreement: (): OutgoingRequest => ({
     method: 'GET',
     path: '/api/EndUserAgreement/GetAgreement',
     headers: { 'content-type': JSON_TYPE },
@@ -212,7 +212,7 @@ export const app = {
   requestAccountDeletion: (token: string) => bare('/api/Account/RequestAccountDeletion', token),
 };
 
-function jsonPost(path: string, body: object, token?: string): RequestSpec {
+function jsonPost(path: string, body: object, token?: string): OutgoingRequest {
   return {
     method: 'POST',
     path,
@@ -221,7 +221,11 @@ function jsonPost(path: string, body: object, token?: string): RequestSpec {
   };
 }
 
-function formPost(path: string, token: string, fields: [string, string | number][]): RequestSpec {
+function formPost(
+  path: string,
+  token: string,
+  fields: [string, string | number][],
+): OutgoingRequest {
   return {
     method: 'POST',
     path,
@@ -231,7 +235,7 @@ function formPost(path: string, token: string, fields: [string, string | number]
 }
 
 /** Authorization only: no Content-Type, empty body. */
-function bare(path: string, token: string): RequestSpec {
+function bare(path: string, token: string): OutgoingRequest {
   return { method: 'POST', path, headers: bearer(token), body: '' };
 }
 
