@@ -89,7 +89,12 @@ function SignedInArea({ signOut }: { signOut: () => void }) {
   return (
     <SignedInStack.Navigator
       initialRouteName="BottomTabs"
-      screenOptions={{ ...headerOptions, headerBackButtonDisplayMode: 'minimal' }}
+      // The back arrow would otherwise be announced with the tab bar's route name.
+      screenOptions={{
+        ...headerOptions,
+        headerBackButtonDisplayMode: 'minimal',
+        headerBackTitle: 'Back',
+      }}
     >
       <SignedInStack.Screen name="BottomTabs" options={{ headerShown: false }}>
         {(props) => <BottomTabs {...props} signOut={signOut} />}
