@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import type { CategoryItemParams } from '../../../app/navigationTypes';
+import { unmountSettled } from '../../../testing/unmountSettled';
 import { CategoryItem } from '../CategoryItem';
 import { eventually, found, settle } from '../testing/settle';
 import { signedInQuietly } from '../testing/signedIn';
@@ -45,6 +46,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('CategoryItem loading', () => {
+  afterEach(unmountSettled);
+
   it('shows six placeholders that open nothing, then the offers of the category and country', async () => {
     const service = fakeService({ [paths.categoryList]: envelope([offer(1), offer(2)]) });
     const navigation = renderList();
@@ -116,6 +119,8 @@ describe('CategoryItem loading', () => {
 });
 
 describe('CategoryItem stars', () => {
+  afterEach(unmountSettled);
+
   it.each<[string, unknown, string, unknown, string]>([
     ['an outline star', 0, paths.addFavourite, 1, 'star'],
     ['a filled star', 1, paths.removeFavourite, 0, 'star-outline'],
@@ -164,6 +169,8 @@ describe('CategoryItem stars', () => {
 });
 
 describe('CategoryItem with search results', () => {
+  afterEach(unmountSettled);
+
   const searchParams = (CategoryList: CategoryItemParams['CategoryList']): CategoryItemParams => ({
     OfferCategoryId: '',
     CountryId: 1,

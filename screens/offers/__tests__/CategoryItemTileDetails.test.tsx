@@ -5,6 +5,7 @@ import { Alert, Linking, type AlertButton } from 'react-native';
 import Modal from 'react-native-modal';
 
 import type { CategoryItemTileDetailsParams } from '../../../app/navigationTypes';
+import { unmountSettled } from '../../../testing/unmountSettled';
 import { CategoryItemTileDetails } from '../CategoryItemTileDetails';
 import { eventually, found, settle } from '../testing/settle';
 import { signedInQuietly } from '../testing/signedIn';
@@ -76,6 +77,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('CategoryItemTileDetails', () => {
+  afterEach(unmountSettled);
+
   it('shows the vendor as title, the brand picture, the terms and the redeem bar', async () => {
     fakeService();
     const navigation = await renderDetails();
@@ -133,6 +136,8 @@ describe('CategoryItemTileDetails', () => {
 });
 
 describe('redemption', () => {
+  afterEach(unmountSettled);
+
   it.each<[string, string | null, string, string, Record<string, unknown>]>([
     [
       'the typed texts and the member id',

@@ -14,6 +14,7 @@ import { endpointPaths } from '../../../service/GlobalUtilities';
 import { SessionStore } from '../../../service/session/SessionStore';
 import { checkToken } from '../../../service/tokenCheck';
 import { clearSession } from '../../../testing/session';
+import { unmountSettled } from '../../../testing/unmountSettled';
 import { Homescreen } from '../Homescreen';
 import { envelope, fakeService, heldReply, type FakeReply } from '../testing/fakeService';
 
@@ -166,6 +167,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('Homescreen loading', () => {
+  afterEach(unmountSettled);
+
   it('shows placeholders first and sends its requests in order with the stored token', async () => {
     const service = fakeService({});
     renderHome();
@@ -274,6 +277,8 @@ describe('Homescreen loading', () => {
 });
 
 describe('Homescreen savings sheets', () => {
+  afterEach(unmountSettled);
+
   it('lists the redemptions with formatted dates and amounts, and closes on "Close"', async () => {
     fakeService(goodReplies);
     renderHome();
@@ -302,6 +307,8 @@ describe('Homescreen savings sheets', () => {
 });
 
 describe('Homescreen search, country, slider and categories', () => {
+  afterEach(unmountSettled);
+
   it('searches the typed text in the member country, clears the field at once and opens the results', async () => {
     const service = fakeService(goodReplies);
     renderHome();

@@ -9,6 +9,7 @@ import type {
   SignedInScreenProps,
   TabParamList,
 } from '../../../app/navigationTypes';
+import { unmountSettled } from '../../../testing/unmountSettled';
 import { FavouritesScreen } from '../FavouritesScreen';
 import { Notifications } from '../Notifications';
 import { eventually, found, settle } from '../testing/settle';
@@ -63,6 +64,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('Favourites tab', () => {
+  afterEach(unmountSettled);
+
   it('loads again every time it comes into view, from another tab or from the details', async () => {
     const service = fakeService({
       [paths.getFavourite]: envelope([offer(3, { FavouriteOffer: 1 })]),
@@ -132,6 +135,8 @@ describe('Favourites tab', () => {
 });
 
 describe('Notifications tab', () => {
+  afterEach(unmountSettled);
+
   it('loads once, shows no vendor or star, and opens a notification without redemption', async () => {
     const service = fakeService({
       [paths.getNotifications]: envelope([offer(8, { VendorName: 'Bean Republic' })]),
