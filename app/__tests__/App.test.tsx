@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import type { SessionStore as Store } from '../../service/session/SessionStore';
 import { useNodeFetch, WireServer } from '../../testing/wireServer';
 import { clearSession } from '../../testing/session';
+import { unmountSettled } from '../../testing/unmountSettled';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('../../testing/asyncStorageMock'),
@@ -88,6 +89,8 @@ async function signInAs(username: string, password: string) {
 }
 
 describe('start-up', () => {
+  afterEach(unmountSettled);
+
   it('shows the loading screen, then the welcome screen when no token is stored', async () => {
     render(<App />);
     expect(screen.getByTestId('loading-screen')).toHaveTextContent('Loading...');
@@ -114,6 +117,8 @@ describe('start-up', () => {
 });
 
 describe('headers', () => {
+  afterEach(unmountSettled);
+
   it('titles the terms page from its parameter', async () => {
     render(<App />);
     fireEvent.press(await screen.findByTestId('splash-sign-in'));
@@ -128,6 +133,8 @@ describe('headers', () => {
 });
 
 describe('sign-in and sign-out through the shell', () => {
+  afterEach(unmountSettled);
+
   it('shows the service text for refused credentials and stores nothing', async () => {
     server.replyJson({
       error: 'invalid_grant',
