@@ -55,6 +55,8 @@ function answerConfirmation(alert: jest.SpyInstance, answer: 'Yes' | 'No') {
     'Are you sure you want to request deletion of your app account?',
   ]);
   expect(buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
+  // iOS puts a "cancel" button first, whatever its place in the list.
+  expect(buttons.map((button) => button.style)).not.toContain('cancel');
   buttons.find((button) => button.text === answer)?.onPress?.();
 }
 

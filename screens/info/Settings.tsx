@@ -91,9 +91,10 @@ export function Settings({ navigation, signOut }: SettingsProps) {
   }
 
   function confirmDeletion() {
+    // No "cancel" style on "No": iOS would move a cancel button in front of "Yes".
     showAlert('Confirmation', 'Are you sure you want to request deletion of your app account?', [
       { text: 'Yes', onPress: () => void requestDeletion() },
-      { text: 'No', style: 'cancel' },
+      { text: 'No' },
     ]);
   }
 
