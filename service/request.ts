@@ -26,7 +26,7 @@ const CONTENT_TYPES = {
 } as const;
 
 /** name=value pairs joined by "&", each side percent-encoded as UTF-8. */
-export function encodeForm(fields: FormFields): string {
+function encodeForm(fields: FormFields): string {
   return fields
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&');
@@ -38,7 +38,7 @@ function buildBody(row: RequestRow, input: RequestInput): string {
   return '';
 }
 
-export function buildRequest(
+function buildRequest(
   row: RequestRow,
   input: RequestInput,
 ): { address: string; init: RequestInit } {

@@ -8,13 +8,13 @@ const TOKEN = 'tok-123';
 
 const server = new WireServer();
 let client: Client;
-let contentPageAddress: string;
+let addresses: Record<'getContentPage' | 'getAgreement', string>;
 
 beforeAll(async () => {
   useNodeFetch();
   process.env.EXPO_PUBLIC_SERVICE_URL = `${await server.start()}/`;
   client = require('../ServiceClient').ServiceClient;
-  contentPageAddress = require('../GlobalUtilities').GlobalUtilities.getContentPage;
+  addresses = require('../GlobalUtilities').GlobalUtilities;
 });
 afterEach(() => server.reset());
 afterAll(() => server.stop());
@@ -268,7 +268,11 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getContentPage',
-    call: (c, h) => c.getContentPage('RulesOfUse', h),
+    call: (c, h) =>
+      c.getHtmlPage(
+        { address: addresses.getContentPage, method: 'POST', contentType: 'RulesOfUse' },
+        h,
+      ),
     method: 'POST',
     path: '/api/ContentPage/GetContentPage',
     contentType: JSON_TYPE,
@@ -277,7 +281,8 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getAgreement: a GET that still carries the JSON content type',
-    call: (c, h) => c.getAgreement(h),
+    call: (c, h) =>
+      c.getHtmlPage({ address: addresses.getAgreement, method: 'GET', contentType: '' }, h),
     method: 'GET',
     path: '/api/EndUserAgreement/GetAgreement',
     contentType: JSON_TYPE,
@@ -288,7 +293,7 @@ const wireCases: WireCase[] = [
     name: 'a content page by the address a screen was given',
     call: (c, h) =>
       c.getHtmlPage(
-        { address: contentPageAddress, method: 'POST', contentType: 'TermsAndConditions' },
+        { address: addresses.getContentPage, method: 'POST', contentType: 'TermsAndConditions' },
         h,
       ),
     method: 'POST',

@@ -2,25 +2,15 @@ import type { ContentPageReply } from '../records';
 import { send, type ReplyHandler } from '../request';
 import { requestTable } from '../requestTable';
 
-export type ContentType = 'TermsAndConditions' | 'RulesOfUse' | 'VoucherRulesOfUse';
-
 export interface HtmlPageRequest {
   /** Full address of the content page or agreement operation. */
   address: string;
-  method: 'GET' | 'POST' | string;
+  method: 'GET' | 'POST';
   /** Which page a POST asks for; empty for the agreement. */
   contentType: string;
 }
 
 export const contentApi = {
-  getContentPage(ContentType: ContentType, handler: ReplyHandler<ContentPageReply>) {
-    return send(requestTable.getContentPage, { json: { ContentType } }, handler);
-  },
-
-  getAgreement(handler: ReplyHandler<ContentPageReply>) {
-    return send(requestTable.getAgreement, {}, handler);
-  },
-
   /** A page by the address and method a screen was given: GET as the agreement, POST as a page. */
   getHtmlPage(page: HtmlPageRequest, handler: ReplyHandler<ContentPageReply>) {
     if (page.method === 'GET') {
