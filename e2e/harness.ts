@@ -67,6 +67,20 @@ function launchedBrowser(): Promise<Browser> {
 }
 
 const pageLogs = new WeakMap<Page, string[]>();
+const pageViolations = new WeakMap<Page, string[]>();
+
+/** Chromium's console report of a blocked resource; workers report only there. */
+const POLICY_CONSOLE_REPORT = /Content Security Policy/;
+
+/**
+ * The content security policy violations the page has met so far. Every flow fails on one, so a
+ * flow that provokes a violation on purpose takes it away with `takeViolations`.
+ */
+export function takeViolations(page: Page): string[] {
+  const violations = pageViolations.get(page) ?? [];
+  pageViolations.set(page, []);
+  return violations;
+}
 
 /** A page in a browser context of its own: no storage, so every flow starts signed out. */
 export async function newPage(options: BrowserContextOptions = {}): Promise<Page> {
@@ -74,11 +88,21 @@ export async function newPage(options: BrowserContextOptions = {}): Promise<Page
     await launchedBrowser()
   ).newContext({ viewport: PHONE_VIEWPORT, locale: 'en-GB', ...options });
   await context.addInitScript({ path: path.join(HERE, 'inPage', 'textTimeline.js') });
+  await context.addInitScript({ path: path.join(HERE, 'inPage', 'policyViolations.js') });
+  await context.exposeBinding('__e2ePolicyViolation', ({ page }, violation: string) => {
+    pageViolations.get(page)?.push(violation);
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
   const lines: string[] = [];
   pageLogs.set(page, lines);
-  page.on('console', (message) => lines.push(`[console.${message.type()}] ${message.text()}`));
+  pageViolations.set(page, []);
+  page.on('console', (message) => {
+    lines.push(`[console.${message.type()}] ${message.text()}`);
+    if (message.type() === 'error' && POLICY_CONSOLE_REPORT.test(message.text())) {
+      pageViolations.get(page)?.push(message.text());
+    }
+  });
   page.on('pageerror', (failure) => lines.push(`[pageerror] ${failure.stack ?? failure.message}`));
   page.on('requestfailed', (request) =>
     lines.push(
@@ -114,7 +138,8 @@ const FLOW_TIMEOUT_MS = 90_000;
 
 /**
  * One user journey: a test that gets a fresh signed-out page, keeps a screenshot if it fails, and
- * closes its browser context afterwards.
+ * closes its browser context afterwards. It fails when the page met a content security policy
+ * violation on the way.
  */
 export function flow(
   name: string,
@@ -125,6 +150,10 @@ export function flow(
     const page = await newPage();
     try {
       await body(page, t);
+      const violations = takeViolations(page);
+      if (violations.length > 0) {
+        throw new Error(`content security policy violations:\n${violations.join('\n')}`);
+      }
     } catch (failure) {
       await keepFailure(page, name);
       throw failure;

@@ -142,7 +142,10 @@ async function main() {
   });
   cleanups.push(backoffice.stop);
 
-  const { server, url: appUrl } = await serveStatic(path.resolve(ROOT, webDir), { host: HOST });
+  const { server, url: appUrl } = await serveStatic(path.resolve(ROOT, webDir), {
+    host: HOST,
+    serviceUrl: backoffice.url,
+  });
   cleanups.push(
     () =>
       new Promise((resolve) => {

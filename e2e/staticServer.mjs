@@ -1,7 +1,21 @@
-// Serves the web build the way a static host does: files as they are, index.html for app routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the web build the way a static host does: files as they are, index.html for app routes,
+// under the same content security policy as the back office gives the app.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
+
+const POLICY_FILE = new URL('../backoffice/src/web/content-security-policy.json', import.meta.url);
+
+/** The app's policy, with the service's origin where the app reaches the service. */
+export function contentSecurityPolicy(serviceUrl) {
+  const { directives, serviceDirectives } = JSON.parse(readFileSync(POLICY_FILE, 'utf8'));
+  const origin = new URL(serviceUrl).origin;
+  return Object.entries(directives)
+    .map(([name, sources]) =>
+      [name, ...sources, ...(serviceDirectives.includes(name) ? [origin] : [])].join(' '),
+    )
+    .join('; ');
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -36,8 +50,9 @@ function fileFor(root, urlPath) {
 }
 
 /** Listens on host:port (0 picks one) and resolves with the server and its address. */
-export function serveStatic(folder, { host = '127.0.0.1', port = 0 } = {}) {
+export function serveStatic(folder, { serviceUrl, host = '127.0.0.1', port = 0 }) {
   const root = path.resolve(folder);
+  const policy = contentSecurityPolicy(serviceUrl);
   const server = createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405).end();
@@ -53,6 +68,8 @@ export function serveStatic(folder, { host = '127.0.0.1', port = 0 } = {}) {
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(served).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      'Content-Security-Policy': policy,
+      'X-Content-Type-Options': 'nosniff',
     });
     if (request.method === 'HEAD') response.end();
     else createReadStream(served).pipe(response);

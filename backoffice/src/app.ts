@@ -1,4 +1,5 @@
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
@@ -12,6 +13,7 @@ import { isSeeded, openDatabase } from './db/database';
 import { ServiceError } from './lib/errors';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
+import { securityHeaders } from './plugins/security-headers';
 import { envelopeErrorHandler } from './plugins/errors';
 import { registerWeb } from './plugins/web';
 import { accountRoutes } from './routes/account';
@@ -122,6 +124,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.setErrorHandler(envelopeErrorHandler);
   registerAuth(app);
 
+  app.register(fastifyHelmet, securityHeaders(configuredUrl));
   app.register(fastifyCors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -146,7 +149,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       },
     },
   });
-  app.register(fastifySwaggerUi, { routePrefix: '/docs' });
+  app.register(fastifySwaggerUi, {
+    routePrefix: '/docs',
+    // Its own policy, which allows the page's inline scripts; plain http stays plain http.
+    staticCSP: true,
+    transformStaticCSP: (header) => header.replace(/\s*upgrade-insecure-requests;?/, ''),
+  });
 
   app.register(tokenRoutes, { tokenLifetimeDays, rateLimits });
   app.register(accountRoutes, { rateLimits });

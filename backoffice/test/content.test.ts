@@ -158,4 +158,28 @@ describe('web app', () => {
     const slider = await server.send(app.sliderImages());
     assert.equal(slider.json.Success, true);
   });
+
+  it('sends the security headers with the app, its files, the API, pictures and refusals', async () => {
+    const replies = {
+      page: await server.send({ method: 'GET', path: '/Home' }),
+      script: await server.send({ method: 'GET', path: '/app.js' }),
+      api: await server.send(app.sliderImages()),
+      picture: await server.send({ method: 'GET', path: helpDocumentPath }),
+      refusal: await server.send({ method: 'POST', path: '/api/Unknown' }),
+    };
+    for (const [name, reply] of Object.entries(replies)) {
+      const policy = String(reply.headers['content-security-policy']);
+      assert.match(policy, /default-src 'self'/, name);
+      assert.match(policy, /script-src 'self';/, name);
+      assert.match(policy, /frame-ancestors 'none'/, name);
+      // The pictures' and documents' public address is where the app fetches them from.
+      assert.match(policy, /img-src [^;]*https:\/\/content\.lumivo\.test/, name);
+      assert.match(policy, /connect-src [^;]*https:\/\/content\.lumivo\.test/, name);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', name);
+      assert.equal(reply.headers['x-frame-options'], 'DENY', name);
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer', name);
+    }
+    // The app may be served from another origin than the pictures and the help PDF.
+    assert.equal(replies.picture.headers['cross-origin-resource-policy'], 'cross-origin');
+  });
 });

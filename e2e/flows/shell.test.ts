@@ -3,6 +3,8 @@ import { describe } from 'node:test';
 
 import {
   demo,
+  env,
+  eventually,
   find,
   flow,
   isVisible,
@@ -13,6 +15,7 @@ import {
   readAlert,
   signInAsDemo,
   submitSignIn,
+  takeViolations,
   waitForVisible,
   waitForWelcome,
 } from '../harness.ts';
@@ -20,6 +23,30 @@ import {
 const FACES = ['SohoGothicPro-MediumIt', 'SohoGothicPro-Italic', 'SohoGothicPro-BoldItalic'];
 
 describe('the shell in the browser', () => {
+  flow(
+    'the app runs under the content security policy, which blocks inline script',
+    async (page) => {
+      const response = await page.goto(env.appUrl);
+      const policy = response?.headers()['content-security-policy'] ?? '';
+      assert.match(policy, /script-src 'self';/);
+      assert.match(policy, new RegExp(`connect-src 'self' ${env.serviceUrl}`));
+      await waitForWelcome(page);
+
+      const ran = await page.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = true;';
+        document.body.append(script);
+        return (window as unknown as { __injected?: boolean }).__injected === true;
+      });
+      assert.equal(ran, false);
+      const violations = await eventually(async () => {
+        const seen = takeViolations(page);
+        return seen.length > 0 && seen;
+      }, 'the violation report');
+      assert.match(violations.join('\n'), /script-src/);
+    },
+  );
+
   flow('the three faces are registered under the app’s own names and draw text', async (page) => {
     await openApp(page);
     await waitForWelcome(page);
