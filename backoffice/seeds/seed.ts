@@ -1,4 +1,7 @@
-import type { Db } from '../src/db/database';
+import type { Insertable } from 'kysely';
+
+import { isSeeded, subjectLock, type Db } from '../src/db/database';
+import type { Tables } from '../src/db/schema';
 import { localDateTimeText, startOfLocalMonth } from '../src/lib/dates';
 import { parseAmount } from '../src/lib/money';
 import { hashSecret, normaliseAnswer } from '../src/lib/secrets';
@@ -33,8 +36,15 @@ export interface SeedOptions {
   now?: Date;
 }
 
+export interface DemoSeedOptions extends SeedOptions {
+  /** Leave a database that already holds members as it is. */
+  onlyIfEmpty?: boolean;
+}
+
+const BATCH = 500;
+
 /** Tables in an order in which rows can be deleted without breaking foreign keys. */
-const TABLES = [
+const TABLES: (keyof Tables)[] = [
   'account_deletion_requests',
   'failed_attempts',
   'password_reset_grants',
@@ -56,57 +66,56 @@ const TABLES = [
   'uploads',
 ];
 
-const OFFER_INSERT = `INSERT INTO offers (
-  id, category_id, vendor_id, country_id, name, description, description2, header_image_path,
-  is_active, start_date, end_date,
-  available_uae, available_bahrain, available_jordan, available_saudi_arabia, available_kuwait,
-  available_qatar,
-  description_tier1, description_tier2, description_tier3, description_tier4, description_tier5,
-  search_tag, is_redeemable, image_opacity, description_text_color, location_name, latitude,
-  longitude, sort_order
-) VALUES (
-  @id, @categoryId, @vendorId, @countryId, @name, @description, @description2, @headerImagePath,
-  1, @startDate, @endDate,
-  @uae, @bahrain, @jordan, @saudiArabia, @kuwait, @qatar,
-  @tier1, @tier2, @tier3, @tier4, @tier5,
-  @searchTag, 1, @imageOpacity, @descriptionTextColor, @locationName, @latitude, @longitude,
-  @sortOrder
-)`;
-
-function offerParams(offer: Omit<OfferSeed, 'id'> & { id: number | null }, now: Date) {
+function offerColumns(offer: Omit<OfferSeed, 'id'> & { id: number | null }, now: Date) {
   const start = new Date(now.getFullYear() - 1, now.getMonth(), 1);
   const end = new Date(now.getFullYear() + 1, now.getMonth() + 1, 0, 23, 59, 59);
   const flag = (countryId: number) => (offer.available[countryId] ? 1 : 0);
   return {
-    id: offer.id,
-    categoryId: offer.categoryId,
-    vendorId: offer.vendorId,
-    countryId: offer.countryId,
+    ...(offer.id === null ? {} : { id: offer.id }),
+    category_id: offer.categoryId,
+    vendor_id: offer.vendorId,
+    country_id: offer.countryId,
     name: offer.name,
     description: offer.description,
     description2: offer.description2,
-    headerImagePath: offer.headerImagePath,
-    startDate: localDateTimeText(start),
-    endDate: localDateTimeText(end),
-    uae: flag(1),
-    bahrain: flag(2),
-    jordan: flag(3),
-    saudiArabia: flag(4),
-    kuwait: flag(5),
-    qatar: flag(6),
-    tier1: offer.tierDescriptions[0],
-    tier2: offer.tierDescriptions[1],
-    tier3: offer.tierDescriptions[2],
-    tier4: offer.tierDescriptions[3],
-    tier5: offer.tierDescriptions[4],
-    searchTag: offer.searchTag,
-    imageOpacity: offer.imageOpacity,
-    descriptionTextColor: offer.descriptionTextColor,
-    locationName: offer.locationName,
+    header_image_path: offer.headerImagePath,
+    is_active: 1,
+    start_date: localDateTimeText(start),
+    end_date: localDateTimeText(end),
+    available_uae: flag(1),
+    available_bahrain: flag(2),
+    available_jordan: flag(3),
+    available_saudi_arabia: flag(4),
+    available_kuwait: flag(5),
+    available_qatar: flag(6),
+    description_tier1: offer.tierDescriptions[0],
+    description_tier2: offer.tierDescriptions[1],
+    description_tier3: offer.tierDescriptions[2],
+    description_tier4: offer.tierDescriptions[3],
+    description_tier5: offer.tierDescriptions[4],
+    search_tag: offer.searchTag,
+    is_redeemable: 1,
+    image_opacity: offer.imageOpacity,
+    description_text_color: offer.descriptionTextColor,
+    location_name: offer.locationName,
     latitude: offer.latitude,
     longitude: offer.longitude,
-    sortOrder: offer.sortOrder,
+    sort_order: offer.sortOrder,
   };
+}
+
+/** Inserts rows in batches small enough for either engine's limit on bound values. */
+async function insertBatches<T extends keyof Tables & string>(
+  db: Db,
+  table: T,
+  rows: Insertable<Tables[T]>[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += BATCH) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + BATCH))
+      .execute();
+  }
 }
 
 /** When a seeded redemption happened: spread over the month, never after `now`. */
@@ -122,9 +131,11 @@ function redemptionTime(now: Date, monthsAgo: number, index: number): number {
 
 /**
  * Replaces every row with the demo data, in one transaction. Running it twice gives the same
- * database (apart from fresh salts and the moment it is run).
+ * database (apart from fresh salts and the moment it is run). With `onlyIfEmpty`, instances that
+ * start at once on an empty database seed it once; the others find it seeded. Returns whether it
+ * wrote the demo data.
  */
-export async function seedDatabase(db: Db, options: SeedOptions = {}): Promise<void> {
+export async function seedDatabase(db: Db, options: DemoSeedOptions = {}): Promise<boolean> {
   const now = options.now ?? new Date();
   const at = now.getTime();
 
@@ -160,155 +171,165 @@ export async function seedDatabase(db: Db, options: SeedOptions = {}): Promise<v
   };
   const allMembers = [demoMember, ...membersWithoutAccount];
 
-  db.transaction(() => {
-    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  const lock = subjectLock(db);
+  return db.transaction().execute(async (trx) => {
+    await lock(trx, 'demo data');
+    if (options.onlyIfEmpty && (await isSeeded(trx))) return false;
+    for (const table of TABLES) await trx.deleteFrom(table).execute();
 
-    const insertCountry = db.prepare('INSERT INTO countries (id, name) VALUES (@id, @name)');
-    for (const country of countries) insertCountry.run({ id: country.id, name: country.name });
-
-    const insertMember = db.prepare(
-      `INSERT INTO members (id, membership_no, full_name, tier_name, country_id, date_of_birth, email)
-       VALUES (@id, @membershipNo, @fullName, @tierName, @countryId, @dateOfBirth, @email)`,
+    await insertBatches(
+      trx,
+      'countries',
+      countries.map((c) => ({ id: c.id, name: c.name })),
     );
-    for (const member of allMembers) {
-      insertMember.run({
+    await insertBatches(
+      trx,
+      'members',
+      allMembers.map((member) => ({
         id: member.id,
-        membershipNo: member.membershipNo,
-        fullName: member.fullName,
-        tierName: member.tierName,
-        countryId: member.countryId,
-        dateOfBirth: member.dateOfBirth,
+        membership_no: member.membershipNo,
+        full_name: member.fullName,
+        tier_name: member.tierName,
+        country_id: member.countryId,
+        date_of_birth: member.dateOfBirth,
         email: member.email,
-      });
-    }
-
-    const insertQuestion = db.prepare(
-      'INSERT INTO security_questions (id, text, sort_order) VALUES (@id, @text, @sortOrder)',
+      })),
     );
-    securityQuestions.forEach((text, index) =>
-      insertQuestion.run({ id: index + 1, text, sortOrder: index }),
+    await insertBatches(
+      trx,
+      'security_questions',
+      securityQuestions.map((text, index) => ({ id: index + 1, text, sort_order: index })),
     );
 
-    const account = db
-      .prepare(
-        `INSERT INTO accounts (member_id, user_name, password_hash, created_at, password_changed_at)
-         VALUES (@memberId, @userName, @passwordHash, @at, @at)`,
-      )
-      .run({ memberId: demoMember.id, userName: demoAccount.userName, passwordHash, at });
-    const insertAnswer = db.prepare(
-      `INSERT INTO account_security_answers (account_id, position, question_id, answer_hash)
-       VALUES (@accountId, @position, @questionId, @answerHash)`,
-    );
-    demoAccount.questions.forEach((questionIndex, i) =>
-      insertAnswer.run({
-        accountId: account.lastInsertRowid,
+    const account = await trx
+      .insertInto('accounts')
+      .values({
+        member_id: demoMember.id,
+        user_name: demoAccount.userName,
+        password_hash: passwordHash,
+        created_at: at,
+        password_changed_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await insertBatches(
+      trx,
+      'account_security_answers',
+      demoAccount.questions.map((questionIndex, i) => ({
+        account_id: account.id,
         position: i + 1,
-        questionId: questionIndex + 1,
-        answerHash: answerHashes[i],
-      }),
+        question_id: questionIndex + 1,
+        answer_hash: answerHashes[i],
+      })),
     );
 
-    const insertUpload = db.prepare(
-      'INSERT INTO uploads (path, content_type, data, updated_at) VALUES (@path, @type, @data, @at)',
+    await insertBatches(
+      trx,
+      'uploads',
+      uploads.map((upload) => ({
+        path: upload.path,
+        content_type: upload.type,
+        data: upload.data,
+        updated_at: at,
+      })),
     );
-    for (const upload of uploads) insertUpload.run({ ...upload, at });
-
-    const insertCategory = db.prepare(
-      `INSERT INTO categories (id, name, image_path, image_opacity, is_active,
-         description_back_color, description_text_color, sort_order)
-       VALUES (@id, @name, @imagePath, @imageOpacity, 1, 'rgba(0,0,0,0)', '#000000', @id)`,
-    );
-    for (const category of categories) {
-      insertCategory.run({
+    await insertBatches(
+      trx,
+      'categories',
+      categories.map((category) => ({
         id: category.id,
         name: category.name,
-        imagePath: categoryImagePath(category.slug),
-        imageOpacity: category.imageOpacity,
-      });
-    }
-
-    const insertVendor = db.prepare(
-      `INSERT INTO vendors (id, name, brand_image_path, pin_hash)
-       VALUES (@id, @name, @brandImagePath, @pinHash)`,
+        image_path: categoryImagePath(category.slug),
+        image_opacity: category.imageOpacity,
+        is_active: 1,
+        description_back_color: 'rgba(0,0,0,0)',
+        description_text_color: '#000000',
+        sort_order: category.id,
+      })),
     );
-    vendors.forEach((vendor, index) =>
-      insertVendor.run({
+    await insertBatches(
+      trx,
+      'vendors',
+      vendors.map((vendor, index) => ({
         id: vendor.id,
         name: vendor.name,
-        brandImagePath: brandImagePath(vendor.slug),
-        pinHash: pinHashes[index],
+        brand_image_path: brandImagePath(vendor.slug),
+        pin_hash: pinHashes[index],
+      })),
+    );
+    await insertBatches(
+      trx,
+      'offers',
+      offers.map((offer) => offerColumns(offer, now)),
+    );
+    await insertBatches(
+      trx,
+      'favourites',
+      demoFavouriteVendorIds.map((vendorId) => ({
+        member_id: demoMember.id,
+        offer_id: offerOf(vendorId, demoMember.countryId).id,
+        created_at: at,
+      })),
+    );
+    await insertBatches(
+      trx,
+      'redemptions',
+      demoRedemptions.map((redemption, index) => {
+        const member = allMembers.find((m) => m.id === redemption.memberId);
+        const discountMinor = parseAmount(redemption.amount);
+        if (!member || discountMinor === null) throw new Error('bad demo redemption');
+        return {
+          member_id: member.id,
+          offer_id: offerOf(redemption.vendorId, member.countryId).id,
+          vendor_id: redemption.vendorId,
+          discount_minor: discountMinor,
+          purchased_minor: 0,
+          created_at: redemptionTime(now, redemption.monthsAgo, index),
+        };
       }),
     );
-
-    const insertOffer = db.prepare(OFFER_INSERT);
-    for (const offer of offers) insertOffer.run(offerParams(offer, now));
-
-    const insertFavourite = db.prepare(
-      'INSERT INTO favourites (member_id, offer_id, created_at) VALUES (@memberId, @offerId, @at)',
+    await insertBatches(
+      trx,
+      'notifications',
+      demoNotifications.map((notification, index) => {
+        const audience = notification.audience;
+        return {
+          offer_id: offerOf(notification.vendorId, notification.offerCountryId).id,
+          member_id:
+            typeof audience === 'object' && 'memberId' in audience ? audience.memberId : null,
+          country_id:
+            typeof audience === 'object' && 'countryId' in audience ? audience.countryId : null,
+          created_at: at - index * 86_400_000,
+        };
+      }),
     );
-    for (const vendorId of demoFavouriteVendorIds) {
-      insertFavourite.run({
-        memberId: demoMember.id,
-        offerId: offerOf(vendorId, demoMember.countryId).id,
-        at,
-      });
-    }
-
-    const insertRedemption = db.prepare(
-      `INSERT INTO redemptions (member_id, offer_id, vendor_id, discount_minor, purchased_minor, created_at)
-       VALUES (@memberId, @offerId, @vendorId, @discountMinor, 0, @createdAt)`,
-    );
-    demoRedemptions.forEach((redemption, index) => {
-      const member = allMembers.find((m) => m.id === redemption.memberId);
-      const discountMinor = parseAmount(redemption.amount);
-      if (!member || discountMinor === null) throw new Error('bad demo redemption');
-      insertRedemption.run({
-        memberId: member.id,
-        offerId: offerOf(redemption.vendorId, member.countryId).id,
-        vendorId: redemption.vendorId,
-        discountMinor,
-        createdAt: redemptionTime(now, redemption.monthsAgo, index),
-      });
-    });
-
-    const insertNotification = db.prepare(
-      `INSERT INTO notifications (offer_id, member_id, country_id, created_at)
-       VALUES (@offerId, @memberId, @countryId, @createdAt)`,
-    );
-    demoNotifications.forEach((notification, index) => {
-      const audience = notification.audience;
-      insertNotification.run({
-        offerId: offerOf(notification.vendorId, notification.offerCountryId).id,
-        memberId: typeof audience === 'object' && 'memberId' in audience ? audience.memberId : null,
-        countryId:
-          typeof audience === 'object' && 'countryId' in audience ? audience.countryId : null,
-        createdAt: at - index * 86_400_000,
-      });
-    });
-
-    const insertSlider = db.prepare(
-      `INSERT INTO slider_images (id, image_path, link_url, is_active, sort_order)
-       VALUES (@id, @imagePath, @linkUrl, 1, @id)`,
-    );
-    for (const promotion of sliderPromotions) {
-      insertSlider.run({
+    await insertBatches(
+      trx,
+      'slider_images',
+      sliderPromotions.map((promotion) => ({
         id: promotion.id,
-        imagePath: sliderImagePath(promotion.slug),
-        linkUrl: promotion.linkUrl,
-      });
-    }
-
-    const insertPage = db.prepare(
-      `INSERT INTO content_pages (content_type, title, html, updated_at)
-       VALUES (@contentType, @title, @html, @at)`,
+        image_path: sliderImagePath(promotion.slug),
+        link_url: promotion.linkUrl,
+        is_active: 1,
+        sort_order: promotion.id,
+      })),
     );
-    for (const [contentType, page] of Object.entries(contentPages)) {
-      insertPage.run({ contentType, title: page.title, html: page.html, at });
-    }
-    db.prepare(
-      `INSERT INTO end_user_agreements (version, html, published_at) VALUES (@version, @html, @at)`,
-    ).run({ ...endUserAgreement, at });
-  })();
+    await insertBatches(
+      trx,
+      'content_pages',
+      Object.entries(contentPages).map(([contentType, page]) => ({
+        content_type: contentType,
+        title: page.title,
+        html: page.html,
+        updated_at: at,
+      })),
+    );
+    await trx
+      .insertInto('end_user_agreements')
+      .values({ version: endUserAgreement.version, html: endUserAgreement.html, published_at: at })
+      .execute();
+    return true;
+  });
 }
 
 /**
@@ -323,32 +344,33 @@ export async function addBenchmarkOffers(
   const now = options.now ?? new Date();
   const country = countries.find((c) => c.id === demoMember.countryId) ?? countries[0];
   const pinHash = await hashSecret(benchmarkVendor.pin);
-  db.transaction(() => {
-    db.prepare(
-      `DELETE FROM favourites WHERE offer_id IN (SELECT id FROM offers WHERE vendor_id = @id)`,
-    ).run({ id: benchmarkVendor.id });
-    db.prepare(
-      `DELETE FROM notifications WHERE offer_id IN (SELECT id FROM offers WHERE vendor_id = @id)`,
-    ).run({ id: benchmarkVendor.id });
-    db.prepare(
-      `DELETE FROM redemptions WHERE offer_id IN (SELECT id FROM offers WHERE vendor_id = @id)`,
-    ).run({ id: benchmarkVendor.id });
-    db.prepare('DELETE FROM offers WHERE vendor_id = @id').run({ id: benchmarkVendor.id });
-    db.prepare(
-      `INSERT INTO vendors (id, name, brand_image_path, pin_hash)
-       VALUES (@id, @name, @brandImagePath, @pinHash)
-       ON CONFLICT (id) DO UPDATE SET pin_hash = excluded.pin_hash`,
-    ).run({
-      id: benchmarkVendor.id,
-      name: benchmarkVendor.name,
-      brandImagePath: brandImagePath(benchmarkVendor.slug),
-      pinHash,
-    });
-    const insertOffer = db.prepare(OFFER_INSERT);
-    for (let i = 0; i < count; i++) {
-      insertOffer.run(
-        offerParams({ ...benchmarkOffer(i, benchmarkVendor, country), id: null }, now),
-      );
+  await db.transaction().execute(async (trx) => {
+    const generated = trx
+      .selectFrom('offers')
+      .select('id')
+      .where('vendor_id', '=', benchmarkVendor.id);
+    for (const table of ['favourites', 'notifications', 'redemptions'] as const) {
+      await trx.deleteFrom(table).where('offer_id', 'in', generated).execute();
     }
-  })();
+    await trx.deleteFrom('offers').where('vendor_id', '=', benchmarkVendor.id).execute();
+    await trx
+      .insertInto('vendors')
+      .values({
+        id: benchmarkVendor.id,
+        name: benchmarkVendor.name,
+        brand_image_path: brandImagePath(benchmarkVendor.slug),
+        pin_hash: pinHash,
+      })
+      .onConflict((oc) =>
+        oc.column('id').doUpdateSet((eb) => ({ pin_hash: eb.ref('excluded.pin_hash') })),
+      )
+      .execute();
+    await insertBatches(
+      trx,
+      'offers',
+      Array.from({ length: count }, (_, i) =>
+        offerColumns({ ...benchmarkOffer(i, benchmarkVendor, country), id: null }, now),
+      ),
+    );
+  });
 }

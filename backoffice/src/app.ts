@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import pino, { type DestinationStream, type LoggerOptions } from 'pino';
 
 import { seedDatabase } from '../seeds/seed';
-import { isSeeded, openDatabase } from './db/database';
+import { isSeeded, openDatabase, type DatabaseTarget } from './db/database';
 import { ServiceError } from './lib/errors';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
@@ -24,9 +24,7 @@ import { tokenRoutes } from './routes/token';
 import { defaultRateLimits, type RateLimits } from './settings';
 import './types';
 
-export interface BuildAppOptions {
-  /** SQLite file; created, migrated and seeded when it holds no data yet. */
-  dbPath: string;
+export interface BuildAppOptions extends DatabaseTarget {
   /**
    * Public address of this server ("https://lumivo.example.com"), from which the addresses of
    * pictures and documents in replies are built. Without it, the listening address is used.
@@ -96,9 +94,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     },
   });
 
-  const db = openDatabase(options.dbPath);
   const configuredUrl = options.publicUrl?.replace(/\/+$/, '');
-  app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('publicAddress', (path: string) => {
     if (configuredUrl) return configuredUrl + path;
@@ -108,17 +104,18 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     const shown = host.includes(':') ? `[${host}]` : host;
     return `http://${shown}:${address.port}${path}`;
   });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
-  if (options.seed !== false) {
-    app.addHook('onReady', async () => {
-      if (!isSeeded(db)) {
-        app.log.info('empty database: seeding demo data');
-        await seedDatabase(db, { now: clock() });
+  app.register(
+    fp(async (instance) => {
+      const db = await openDatabase(options);
+      instance.decorate('db', db);
+      instance.addHook('onClose', () => db.destroy());
+      if (options.seed !== false && !(await isSeeded(db))) {
+        if (await seedDatabase(db, { now: clock(), onlyIfEmpty: true })) {
+          instance.log.info('empty database: seeded the demo data');
+        }
       }
-    });
-  }
+    }),
+  );
 
   registerBodyParsers(app);
   app.setErrorHandler(envelopeErrorHandler);

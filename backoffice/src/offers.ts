@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
+import type { Db } from './db/database';
 import { localDateTimeText } from './lib/dates';
 
 /** Offer rows joined with their vendor, category and country, as the queries below read them. */
@@ -37,7 +39,7 @@ interface OfferRow {
   brand_image_path: string;
   category_name: string;
   country_name: string;
-  favourite: number;
+  favourite: number | boolean;
 }
 
 export type OfferRecord = ReturnType<typeof toRecord>;
@@ -82,7 +84,15 @@ function toRecord(row: OfferRow, address: (path: string) => string) {
 }
 
 /** The availability column of each country id. */
-export const AVAILABILITY_COLUMN: Record<number, string> = {
+export const AVAILABILITY_COLUMN: Record<
+  number,
+  | 'available_uae'
+  | 'available_bahrain'
+  | 'available_jordan'
+  | 'available_saudi_arabia'
+  | 'available_kuwait'
+  | 'available_qatar'
+> = {
   1: 'available_uae',
   2: 'available_bahrain',
   3: 'available_jordan',
@@ -91,63 +101,101 @@ export const AVAILABILITY_COLUMN: Record<number, string> = {
   6: 'available_qatar',
 };
 
-const SELECT = `
-  SELECT o.*, v.name AS vendor_name, v.brand_image_path, c.name AS category_name,
-         k.name AS country_name,
-         EXISTS (SELECT 1 FROM favourites f WHERE f.member_id = @memberId AND f.offer_id = o.id)
-           AS favourite
-    FROM offers o
-    JOIN vendors v ON v.id = o.vendor_id
-    JOIN categories c ON c.id = o.category_id
-    JOIN countries k ON k.id = o.country_id`;
+/** Offers joined with their vendor, category and country, and whether the member keeps each. */
+function selectOffers(db: Db, memberId: number, now: string) {
+  return (
+    db
+      .selectFrom('offers as o')
+      .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
+      .innerJoin('categories as c', 'c.id', 'o.category_id')
+      .innerJoin('countries as k', 'k.id', 'o.country_id')
+      .selectAll('o')
+      .select((eb) => [
+        'v.name as vendor_name',
+        'v.brand_image_path',
+        'c.name as category_name',
+        'k.name as country_name',
+        eb
+          .exists(
+            eb
+              .selectFrom('favourites as f')
+              .select('f.offer_id')
+              .where('f.member_id', '=', memberId)
+              .whereRef('f.offer_id', '=', 'o.id'),
+          )
+          .as('favourite'),
+      ])
+      // Offers a member may see: active, in their validity period, of an active category.
+      .where('o.is_active', '=', 1)
+      .where('c.is_active', '=', 1)
+      .where('o.start_date', '<=', now)
+      .where('o.end_date', '>=', now)
+  );
+}
 
-/** Offers a member may see: active, in their validity period, of an active category. */
-const VISIBLE = `o.is_active = 1 AND c.is_active = 1 AND o.start_date <= @now AND o.end_date >= @now`;
+/** `column` holds `text` (already lower case), matched literally. */
+function contains(column: 'o.name' | 'v.name' | 'c.name' | 'o.search_tag', text: string) {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<boolean>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
+}
 
-/** Read-side queries of the catalogue, prepared once. */
+/** Read-side queries of the catalogue. */
 export function offerQueries(app: FastifyInstance) {
-  const byCategory = app.db.prepare<object, OfferRow>(
-    `${SELECT} WHERE ${VISIBLE} AND o.category_id = @categoryId AND o.country_id = @countryId
-      ORDER BY o.sort_order, o.id`,
-  );
-  const bySearch = app.db.prepare<object, OfferRow>(
-    `${SELECT} WHERE ${VISIBLE} AND o.country_id = @countryId AND (
-        @text = ''
-        OR instr(lower(o.name), @text) > 0
-        OR instr(lower(v.name), @text) > 0
-        OR instr(lower(c.name), @text) > 0
-        OR instr(lower(o.search_tag), @text) > 0)
-      ORDER BY o.sort_order, o.id`,
-  );
-  const favourites = app.db.prepare<object, OfferRow>(
-    `${SELECT} JOIN favourites mine ON mine.offer_id = o.id AND mine.member_id = @memberId
-      WHERE ${VISIBLE} ORDER BY mine.created_at DESC, o.id`,
-  );
-  const notifications = app.db.prepare<object, OfferRow>(
-    `${SELECT} JOIN notifications n ON n.offer_id = o.id
-      WHERE ${VISIBLE}
-        AND (n.member_id IS NULL OR n.member_id = @memberId)
-        AND (n.country_id IS NULL OR n.country_id = @memberCountryId)
-      ORDER BY n.created_at DESC, n.id DESC`,
-  );
-
+  const db = app.db;
   const map = (rows: OfferRow[]) => rows.map((row) => toRecord(row, app.publicAddress));
   const now = () => localDateTimeText(app.clock());
 
   return {
-    byCategory: (memberId: number, categoryId: number, countryId: number) =>
-      map(byCategory.all({ memberId, categoryId, countryId, now: now() })),
-    bySearch: (memberId: number, searchText: string, countryId: number) =>
+    byCategory: async (memberId: number, categoryId: number, countryId: number) =>
       map(
-        bySearch.all({
-          memberId,
-          countryId,
-          text: searchText.trim().toLowerCase(),
-          now: now(),
-        }),
+        await selectOffers(db, memberId, now())
+          .where('o.category_id', '=', categoryId)
+          .where('o.country_id', '=', countryId)
+          .orderBy('o.sort_order')
+          .orderBy('o.id')
+          .execute(),
       ),
-    favourites: (memberId: number) => map(favourites.all({ memberId, now: now() })),
-    notifications: (memberId: number, memberCountryId: number) =>
-      map(notifications.all({ memberId, memberCountryId, now: now() })),
+    bySearch: async (memberId: number, searchText: string, countryId: number) => {
+      const text = searchText.trim().toLowerCase();
+      return map(
+        await selectOffers(db, memberId, now())
+          .where('o.country_id', '=', countryId)
+          .$if(text !== '', (query) =>
+            query.where((eb) =>
+              eb.or([
+                contains('o.name', text),
+                contains('v.name', text),
+                contains('c.name', text),
+                contains('o.search_tag', text),
+              ]),
+            ),
+          )
+          .orderBy('o.sort_order')
+          .orderBy('o.id')
+          .execute(),
+      );
+    },
+    favourites: async (memberId: number) =>
+      map(
+        await selectOffers(db, memberId, now())
+          .innerJoin('favourites as mine', (join) =>
+            join.onRef('mine.offer_id', '=', 'o.id').on('mine.member_id', '=', memberId),
+          )
+          .orderBy('mine.created_at', 'desc')
+          .orderBy('o.id')
+          .execute(),
+      ),
+    notifications: async (memberId: number, memberCountryId: number) =>
+      map(
+        await selectOffers(db, memberId, now())
+          .innerJoin('notifications as n', 'n.offer_id', 'o.id')
+          .where((eb) => eb.or([eb('n.member_id', 'is', null), eb('n.member_id', '=', memberId)]))
+          .where((eb) =>
+            eb.or([eb('n.country_id', 'is', null), eb('n.country_id', '=', memberCountryId)]),
+          )
+          .orderBy('n.created_at', 'desc')
+          .orderBy('n.id', 'desc')
+          .execute(),
+      ),
   };
 }

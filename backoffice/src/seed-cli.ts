@@ -38,9 +38,9 @@ async function main(): Promise<void> {
   const { reset, offers } = parseArguments(process.argv.slice(2));
   const { dbPath } = readSettings();
   if (reset) removeDatabaseFiles(dbPath);
-  const db = openDatabase(dbPath);
+  const db = await openDatabase(dbPath);
   try {
-    if (reset || !isSeeded(db)) {
+    if (reset || !(await isSeeded(db))) {
       await seedDatabase(db);
       console.log(`Seeded the demo data into ${dbPath}`);
     } else {
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
       console.log(`Added ${offers} benchmark offers in ${Date.now() - started} ms`);
     }
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

@@ -18,11 +18,13 @@ const DAY = 86_400_000;
 describe('authorised operations', () => {
   let server: TestServer;
   let offerId: number;
+  let favouriteId: number;
   let expiredToken: string;
 
   before(async () => {
     server = await startServer({ tokenLifetimeDays: 1 });
-    offerId = offerIdOf(server, 2, demoMember.countryId);
+    offerId = await offerIdOf(server, 2, demoMember.countryId);
+    favouriteId = await offerIdOf(server, 1, 3);
     // A token issued two days ago, with a lifetime of one day.
     server.clock.advance(-2 * DAY);
     expiredToken = await signIn(server);
@@ -36,7 +38,7 @@ describe('authorised operations', () => {
     { name: 'getInitialModel (Home form)', request: (t) => app.initialModelAtHome(t) },
     { name: 'categoryList', request: (t) => app.categoryList(t, 1, 3) },
     { name: 'addFavourite', request: (t) => app.addFavourite(t, offerId) },
-    { name: 'removeFavourite', request: (t) => app.removeFavourite(t, offerIdOf(server, 1, 3)) },
+    { name: 'removeFavourite', request: (t) => app.removeFavourite(t, favouriteId) },
     { name: 'getFavourite', request: (t) => app.favourites(t) },
     { name: 'getNotifications', request: (t) => app.notifications(t) },
     { name: 'getSearchResult', request: (t) => app.search(t, 'spa', 3) },
@@ -82,21 +84,24 @@ describe('authorised operations', () => {
     },
   ];
 
-  const changeable = ['favourites', 'redemptions', 'account_deletion_requests', 'failed_attempts'];
+  const changeable = [
+    'favourites',
+    'redemptions',
+    'account_deletion_requests',
+    'failed_attempts',
+  ] as const;
+  const counts = () => Promise.all(changeable.map((table) => count(server, table)));
 
   for (const operation of operations) {
     for (const token of tokens) {
       it(`${operation.name} with ${token.kind}: 401 and nothing changes`, async () => {
-        const before = changeable.map((table) => count(server, table));
+        const before = await counts();
         const forged = 'Q2FmZWJhYmVkZWFkYmVlZmNhZmViYWJlZGVhZGJlZWY';
         const reply = await server.send(token.header(operation.request(forged)));
         assert.equal(reply.status, 401);
         assert.deepEqual(reply.json, DENIED);
         assert.equal(reply.headers['cache-control'], 'no-store');
-        assert.deepEqual(
-          changeable.map((table) => count(server, table)),
-          before,
-        );
+        assert.deepEqual(await counts(), before);
       });
     }
   }

@@ -122,7 +122,11 @@ describe('bad requests', () => {
       json('/api/Member/AddFavouriteOffer', '{"OfferDetailId":1,"MemberId":2,"IsAdmin":true}'),
     );
     assert.equal(reply.status, 200);
-    const rows = server.db().prepare('SELECT member_id FROM favourites WHERE offer_id = 1').all();
+    const rows = await server.db
+      .selectFrom('favourites')
+      .select('member_id')
+      .where('offer_id', '=', 1)
+      .execute();
     assert.deepEqual(rows, [{ member_id: 1 }]);
   });
 });

@@ -173,7 +173,7 @@ describe('member record and catalogue', () => {
       const all = await server.send(app.search(token, '', 2));
       assert.equal(
         all.json.Result.length,
-        offersIn(server, 2),
+        await offersIn(server, 2),
         'an empty search lists the whole country',
       );
       const none = await server.send(app.search(token, '_', 3));
@@ -181,21 +181,26 @@ describe('member record and catalogue', () => {
     });
 
     it('hides inactive and expired offers', async () => {
-      const [first, second] = [offerIdOf(server, 1, 5), offerIdOf(server, 2, 5)];
-      const db = server.db();
-      db.prepare('UPDATE offers SET is_active = 0 WHERE id = ?').run(first);
-      db.prepare("UPDATE offers SET end_date = '2000-01-01T00:00:00' WHERE id = ?").run(second);
+      const [first, second] = [await offerIdOf(server, 1, 5), await offerIdOf(server, 2, 5)];
+      await server.db.updateTable('offers').set({ is_active: 0 }).where('id', '=', first).execute();
+      await server.db
+        .updateTable('offers')
+        .set({ end_date: '2000-01-01T00:00:00' })
+        .where('id', '=', second)
+        .execute();
       const reply = await server.send(app.search(token, '', 5));
       const ids = reply.json.Result.map((o: Offer) => o.OfferDetailId);
       assert.ok(!ids.includes(first) && !ids.includes(second));
-      assert.equal(ids.length, offersIn(server, 5) - 2);
+      assert.equal(ids.length, (await offersIn(server, 5)) - 2);
     });
   });
 
   describe('favourites', () => {
     it('adds, lists and removes a favourite with the form bodies of the app', async () => {
-      const offerId = offerIdOf(server, 11, demoMember.countryId);
-      const seeded = demoFavouriteVendorIds.map((v) => offerIdOf(server, v, demoMember.countryId));
+      const offerId = await offerIdOf(server, 11, demoMember.countryId);
+      const seeded = await Promise.all(
+        demoFavouriteVendorIds.map((v) => offerIdOf(server, v, demoMember.countryId)),
+      );
       const ids = async () =>
         (await server.send(app.favourites(token))).json.Result.map((o: Offer) => o.OfferDetailId);
 
@@ -251,8 +256,12 @@ describe('member record and catalogue', () => {
     });
   });
 
-  it('knows the six countries by id', () => {
-    const rows = server.db().prepare('SELECT id, name FROM countries ORDER BY id').all();
+  it('knows the six countries by id', async () => {
+    const rows = await server.db
+      .selectFrom('countries')
+      .select(['id', 'name'])
+      .orderBy('id')
+      .execute();
     assert.deepEqual(
       rows,
       countries.map((c) => ({ id: c.id, name: c.name })),
@@ -264,12 +273,13 @@ describe('member record and catalogue', () => {
   });
 });
 
-function offersIn(server: TestServer, countryId: number): number {
-  const row = server
-    .db()
-    .prepare<[number], { n: number }>('SELECT count(*) AS n FROM offers WHERE country_id = ?')
-    .get(countryId);
-  return row?.n ?? 0;
+async function offersIn(server: TestServer, countryId: number): Promise<number> {
+  const row = await server.db
+    .selectFrom('offers')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('country_id', '=', countryId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }
 
 interface Offer {

@@ -7,53 +7,74 @@ import { after, before, describe, it } from 'node:test';
 
 import { benchmarkVendor, demoMember } from '../seeds/demo';
 import { addBenchmarkOffers, seedDatabase } from '../seeds/seed';
+import { sql } from 'kysely';
+
 import { migrate, openDatabase, type Db } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
+import type { Tables } from '../src/db/schema';
 import { startOfLocalMonth } from '../src/lib/dates';
 import { app, signIn, startServer } from './helpers';
 
-const tables = (db: Db) =>
-  db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    )
-    .all()
-    .map((row) => row.name);
+const rowCount = async (db: Db, table: keyof Tables) =>
+  Number(
+    (
+      await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
-const counts = (db: Db) =>
-  Object.fromEntries(
-    tables(db).map((name) => [
-      name,
-      db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${name}`).get()?.n,
-    ]),
+async function counts(db: Db) {
+  const tables = (await db.introspection.getTables()).map((t) => t.name as keyof Tables).sort();
+  const entries = [];
+  for (const name of tables) entries.push([name, await rowCount(db, name)]);
+  return Object.fromEntries(entries);
+}
+
+const benchmarkOffers = async (db: Db) =>
+  Number(
+    (
+      await db
+        .selectFrom('offers')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('vendor_id', '=', benchmarkVendor.id)
+        .executeTakeFirstOrThrow()
+    ).n,
   );
 
 describe('database', () => {
   let dir: string;
   let db: Db;
-  before(() => {
+  before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lumivo-db-'));
-    db = openDatabase(join(dir, 'nested', 'lumivo.sqlite'));
+    db = await openDatabase(join(dir, 'nested', 'lumivo.sqlite'));
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.destroy();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('is created with WAL, foreign keys and every migration applied once', () => {
-    assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-    assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
-    const versions = db.prepare('SELECT version FROM schema_migrations ORDER BY version').all();
+  it('is created with WAL, foreign keys and every migration applied once', async () => {
+    const pragma = async (name: string) =>
+      Object.values((await sql<object>`PRAGMA ${sql.raw(name)}`.execute(db)).rows[0])[0];
+    assert.equal(await pragma('journal_mode'), 'wal');
+    assert.equal(await pragma('foreign_keys'), 1);
+    const versions = await db
+      .selectFrom('schema_migrations')
+      .select('version')
+      .orderBy('version')
+      .execute();
     assert.deepEqual(
       versions,
       migrations.map((m) => ({ version: m.version })),
     );
-    assert.deepEqual(migrate(db, migrations), [], 'a second run applies nothing');
-    assert.throws(
-      () =>
-        db
-          .prepare('INSERT INTO favourites (member_id, offer_id, created_at) VALUES (999, 999, 0)')
-          .run(),
+    assert.deepEqual(await migrate(db, migrations), [], 'a second run applies nothing');
+    await assert.rejects(
+      db
+        .insertInto('favourites')
+        .values({ member_id: 999, offer_id: 999, created_at: 0 })
+        .execute(),
       /FOREIGN KEY/,
     );
   });
@@ -61,17 +82,18 @@ describe('database', () => {
   it('gives the same data when seeded twice, placed around the seeding moment', async () => {
     const now = new Date();
     await seedDatabase(db, { now });
-    const first = counts(db);
+    const first = await counts(db);
     await seedDatabase(db, { now });
-    assert.deepEqual(counts(db), first);
+    assert.deepEqual(await counts(db), first);
     assert.ok(Number(first.offers) >= 60 && Number(first.members) >= 5);
 
-    const times = db
-      .prepare<[number], { created_at: number }>(
-        'SELECT created_at FROM redemptions WHERE member_id = ?',
-      )
-      .all(demoMember.id)
-      .map((r) => r.created_at);
+    const times = (
+      await db
+        .selectFrom('redemptions')
+        .select('created_at')
+        .where('member_id', '=', demoMember.id)
+        .execute()
+    ).map((r) => r.created_at);
     const monthStart = startOfLocalMonth(now).getTime();
     assert.ok(
       times.every((t) => t <= now.getTime()),
@@ -87,13 +109,11 @@ describe('database', () => {
     );
   });
 
-  it('stores secrets only as scrypt hashes', () => {
+  it('stores secrets only as scrypt hashes', async () => {
     const hashes = [
-      ...db.prepare<[], { h: string }>('SELECT password_hash AS h FROM accounts').all(),
-      ...db.prepare<[], { h: string }>('SELECT pin_hash AS h FROM vendors').all(),
-      ...db
-        .prepare<[], { h: string }>('SELECT answer_hash AS h FROM account_security_answers')
-        .all(),
+      ...(await db.selectFrom('accounts').select('password_hash as h').execute()),
+      ...(await db.selectFrom('vendors').select('pin_hash as h').execute()),
+      ...(await db.selectFrom('account_security_answers').select('answer_hash as h').execute()),
     ];
     assert.ok(hashes.length > 10);
     for (const { h } of hashes) assert.match(h, /^scrypt\$32768\$8\$1\$[^$]+\$[^$]+$/);
@@ -101,13 +121,9 @@ describe('database', () => {
 
   it('adds a benchmark catalogue and replaces it when asked again', async () => {
     await addBenchmarkOffers(db, 500);
-    const n = () =>
-      db
-        .prepare<[number], { n: number }>('SELECT count(*) AS n FROM offers WHERE vendor_id = ?')
-        .get(benchmarkVendor.id)?.n;
-    assert.equal(n(), 500);
+    assert.equal(await benchmarkOffers(db), 500);
     await addBenchmarkOffers(db, 300);
-    assert.equal(n(), 300);
+    assert.equal(await benchmarkOffers(db), 300);
   });
 });
 
@@ -115,9 +131,7 @@ describe('benchmark catalogue over HTTP', () => {
   it('lists thousands of offers of one category in one reply', async () => {
     const server = await startServer();
     try {
-      const db = openDatabase(server.dbPath);
-      await addBenchmarkOffers(db, 5000);
-      db.close();
+      await addBenchmarkOffers(server.db, 5000);
       const token = await signIn(server);
       const reply = await server.send(
         app.categoryList(token, benchmarkVendor.categoryId, demoMember.countryId),
@@ -131,7 +145,7 @@ describe('benchmark catalogue over HTTP', () => {
 });
 
 describe('seed command', () => {
-  it('rebuilds the database with --reset and adds --offers', () => {
+  it('rebuilds the database with --reset and adds --offers', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumivo-seed-'));
     const dbPath = join(dir, 'cli.sqlite');
     try {
@@ -144,14 +158,11 @@ describe('seed command', () => {
       assert.match(run(), /Seeded/);
       assert.match(run(), /already holds data/);
       assert.match(run('--reset', '--offers', '200'), /Added 200 benchmark offers/);
-      const db = openDatabase(dbPath);
+      const db = await openDatabase(dbPath);
       try {
-        const row = db
-          .prepare<[number], { n: number }>('SELECT count(*) AS n FROM offers WHERE vendor_id = ?')
-          .get(benchmarkVendor.id);
-        assert.equal(row?.n, 200);
+        assert.equal(await benchmarkOffers(db), 200);
       } finally {
-        db.close();
+        await db.destroy();
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 
 import { buildApp, type BuildAppOptions } from '../src/app';
+import type { Db } from '../src/db/database';
+import type { Tables } from '../src/db/schema';
 import { demoAccount } from '../seeds/demo';
 
 export const FORM = 'application/x-www-form-urlencoded';
@@ -48,8 +49,8 @@ export interface TestServer {
   clock: TestClock;
   /** JSON log lines written so far (only when started with `captureLogs`). */
   logs: () => string;
-  /** A second connection to the database, for checks the API cannot make. */
-  db: () => Database.Database;
+  /** The server's database, for checks and changes the API cannot make. */
+  db: Db;
   send: (outgoing: OutgoingRequest) => Promise<Reply>;
   close: () => Promise<void>;
 }
@@ -79,16 +80,14 @@ export async function startServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
-  let second: Database.Database | undefined;
   return {
     base,
     dbPath,
     clock,
     logs: () => lines.join(''),
-    db: () => (second ??= new Database(dbPath)),
+    db: app.db,
     send: (outgoing) => send(base, outgoing),
     close: async () => {
-      second?.close();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -278,18 +277,27 @@ export async function registerMember(
 }
 
 /** The first seeded offer of a vendor in a country. */
-export function offerIdOf(server: TestServer, vendorId: number, countryId: number): number {
-  const row = server
-    .db()
-    .prepare<[number, number], { id: number }>(
-      'SELECT id FROM offers WHERE vendor_id = ? AND country_id = ? ORDER BY id LIMIT 1',
-    )
-    .get(vendorId, countryId);
+export async function offerIdOf(
+  server: TestServer,
+  vendorId: number,
+  countryId: number,
+): Promise<number> {
+  const row = await server.db
+    .selectFrom('offers')
+    .select('id')
+    .where('vendor_id', '=', vendorId)
+    .where('country_id', '=', countryId)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) throw new Error(`no offer of vendor ${vendorId} in country ${countryId}`);
   return row.id;
 }
 
-export function count(server: TestServer, table: string): number {
-  const row = server.db().prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get();
-  return row?.n ?? 0;
+export async function count(server: TestServer, table: keyof Tables): Promise<number> {
+  const row = await server.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
 }

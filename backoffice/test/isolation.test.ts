@@ -22,7 +22,7 @@ describe('each member sees only their own data', () => {
     const registered = await registerMember(server, omar, 'omar', 'omar password');
     assert.equal(registered.json.Success, true, registered.text);
     [layla, other] = await Promise.all([signIn(server), signIn(server, 'omar', 'omar password')]);
-    laylaFavourite = offerIdOf(server, 1, demoMember.countryId);
+    laylaFavourite = await offerIdOf(server, 1, demoMember.countryId);
   });
   after(() => server.close());
 
@@ -61,7 +61,7 @@ describe('each member sees only their own data', () => {
 
   it('a redemption cannot be booked to another member', async () => {
     const vendor = vendors[1];
-    const offerId = offerIdOf(server, vendor.id, omar.countryId);
+    const offerId = await offerIdOf(server, vendor.id, omar.countryId);
     const before = (await server.send(app.redemptionStatus(other))).json.Result.TotalSaving;
     const reply = await server.send(
       app.addRedemption(layla, {
@@ -83,8 +83,8 @@ describe('each member sees only their own data', () => {
     const theirs = (await server.send(app.notifications(other))).json.Result.map(
       (o: Offer) => o.OfferDetailId,
     );
-    const laylaOnly = offerIdOf(server, 12, demoMember.countryId);
-    const omarOnly = offerIdOf(server, 2, omar.countryId);
+    const laylaOnly = await offerIdOf(server, 12, demoMember.countryId);
+    const omarOnly = await offerIdOf(server, 2, omar.countryId);
     assert.ok(mine.includes(laylaOnly) && !mine.includes(omarOnly));
     assert.ok(theirs.includes(omarOnly) && !theirs.includes(laylaOnly));
   });

@@ -41,7 +41,7 @@ describe('logs', () => {
     await server.send(app.resetPassword('yousef', 'Reset-Pass-Value-88'));
 
     const vendor = vendors[4];
-    const offerId = offerIdOf(server, vendor.id, demoMember.countryId);
+    const offerId = await offerIdOf(server, vendor.id, demoMember.countryId);
     const pins = [vendor.pin, '73519'];
     secrets.push(...pins);
     for (const pin of pins) {

@@ -95,14 +95,16 @@ describe('sign-up and password recovery', () => {
       const model = await server.send(app.initialModelAtHome(token));
       assert.equal(model.json.UserDetail.MembershipNo, fatima.membershipNo);
 
-      const stored = server
-        .db()
-        .prepare<[string], { password_hash: string }>(
-          'SELECT password_hash FROM accounts WHERE user_name = ?',
-        )
-        .get('fatima.k');
+      const stored = await server.db
+        .selectFrom('accounts')
+        .select('password_hash')
+        .where('user_name', '=', 'fatima.k')
+        .executeTakeFirst();
       assert.match(stored?.password_hash ?? '', /^scrypt\$32768\$8\$1\$/);
-      const answers = server.db().prepare('SELECT answer_hash FROM account_security_answers').all();
+      const answers = await server.db
+        .selectFrom('account_security_answers')
+        .select('answer_hash')
+        .execute();
       assert.ok(!JSON.stringify(answers).toLowerCase().includes('rex'), 'answers are hashed');
     });
 
@@ -162,23 +164,23 @@ describe('sign-up and password recovery', () => {
     ];
     for (const { name, over, message } of refusals) {
       it(`refuses ${name} and creates nothing`, async () => {
-        const before = count(server, 'accounts');
+        const before = await count(server, 'accounts');
         const reply = await server.send(app.register({ ...base(), ...over }));
         assert.equal(reply.json.Success, false);
         assert.match(reply.json.Message, message);
         assert.ok(reply.status >= 400 && reply.status < 500);
-        assert.equal(count(server, 'accounts'), before);
+        assert.equal(await count(server, 'accounts'), before);
       });
     }
 
     it('creates one account when the same sign-up is sent twice at once', async () => {
-      const before = count(server, 'accounts');
+      const before = await count(server, 'accounts');
       const replies = await Promise.all([
         registerMember(server, khalid, 'khalid1', 'password one'),
         registerMember(server, khalid, 'khalid2', 'password two'),
       ]);
       assert.deepEqual(replies.map((r) => r.json.Success).sort(), [false, true]);
-      assert.equal(count(server, 'accounts'), before + 1);
+      assert.equal(await count(server, 'accounts'), before + 1);
     });
   });
 
@@ -272,13 +274,11 @@ describe('sign-up and password recovery', () => {
         Message: 'Your request has been received. Your app account will be deleted within 30 days.',
       });
     }
-    const rows = server
-      .db()
-      .prepare(
-        `SELECT r.status, a.user_name FROM account_deletion_requests r
-           JOIN accounts a ON a.id = r.account_id`,
-      )
-      .all();
+    const rows = await server.db
+      .selectFrom('account_deletion_requests as r')
+      .innerJoin('accounts as a', 'a.id', 'r.account_id')
+      .select(['r.status', 'a.user_name'])
+      .execute();
     assert.deepEqual(rows, [{ status: 'pending', user_name: demoAccount.userName }]);
   });
 });

@@ -33,11 +33,16 @@ describe('redemptions', () => {
     (await server.send(app.allRedemptions(token))).json.Result;
   const thisMonth = async (): Promise<Row[]> =>
     (await server.send(app.redemptionsThisMonth(token))).json.Result;
-  const redeem = (vendorId: number, amount: string, pin = vendor(vendorId).pin, country = jordan) =>
+  const redeem = async (
+    vendorId: number,
+    amount: string,
+    pin = vendor(vendorId).pin,
+    country = jordan,
+  ) =>
     server.send(
       app.addRedemption(token, {
         VendorPIN: pin,
-        OfferDetailId: offerIdOf(server, vendorId, country),
+        OfferDetailId: await offerIdOf(server, vendorId, country),
         MemberId: demoMember.id,
         DiscountAmount: amount,
       }),
@@ -97,7 +102,7 @@ describe('redemptions', () => {
     });
 
     it('accepts an empty MemberId and refuses another member’s id', async () => {
-      const offerId = offerIdOf(server, 2, jordan);
+      const offerId = await offerIdOf(server, 2, jordan);
       const pin = vendor(2).pin;
       const empty = await server.send(
         app.addRedemption(token, {
@@ -108,7 +113,7 @@ describe('redemptions', () => {
         }),
       );
       assert.equal(empty.status, 200);
-      const before = count(server, 'redemptions');
+      const before = await count(server, 'redemptions');
       const other = await server.send(
         app.addRedemption(token, {
           VendorPIN: pin,
@@ -119,7 +124,7 @@ describe('redemptions', () => {
       );
       assert.equal(other.status, 403);
       assert.equal(other.json.Success, false);
-      assert.equal(count(server, 'redemptions'), before);
+      assert.equal(await count(server, 'redemptions'), before);
     });
 
     const badAmounts = [
@@ -138,12 +143,15 @@ describe('redemptions', () => {
     ];
     for (const amount of badAmounts) {
       it(`refuses the amount ${JSON.stringify(amount)} without using a PIN try`, async () => {
-        const before = [count(server, 'redemptions'), count(server, 'failed_attempts')];
+        const before = [await count(server, 'redemptions'), await count(server, 'failed_attempts')];
         const reply = await redeem(2, amount);
         assert.equal(reply.status, 400);
         assert.equal(reply.json.Success, false);
         assert.match(reply.json.Message, /discount amount/);
-        assert.deepEqual([count(server, 'redemptions'), count(server, 'failed_attempts')], before);
+        assert.deepEqual(
+          [await count(server, 'redemptions'), await count(server, 'failed_attempts')],
+          before,
+        );
       });
     }
 
@@ -154,14 +162,18 @@ describe('redemptions', () => {
     });
 
     it('refuses offers that cannot be redeemed by this member', async () => {
-      const inactive = offerIdOf(server, 6, jordan);
-      server.db().prepare('UPDATE offers SET is_active = 0 WHERE id = ?').run(inactive);
+      const inactive = await offerIdOf(server, 6, jordan);
+      await server.db
+        .updateTable('offers')
+        .set({ is_active: 0 })
+        .where('id', '=', inactive)
+        .execute();
       const cases = [
         { name: 'unknown offer', offerId: 999_999, status: 404, message: /does not exist/ },
         { name: 'inactive offer', offerId: inactive, status: 400, message: /no longer available/ },
         {
           name: 'offer of another country, not available in Jordan',
-          offerId: offerIdOf(server, 1, 1),
+          offerId: await offerIdOf(server, 1, 1),
           status: 400,
           message: /not available to members in Jordan/,
         },
@@ -185,12 +197,12 @@ describe('redemptions', () => {
 
   describe('vendor PIN', () => {
     it('refuses a wrong PIN and records nothing', async () => {
-      const before = count(server, 'redemptions');
+      const before = await count(server, 'redemptions');
       const reply = await redeem(4, '3.00', '0000');
       assert.equal(reply.status, 403);
       assert.equal(reply.json.Success, false);
       assert.match(reply.json.Message, /PIN is incorrect/);
-      assert.equal(count(server, 'redemptions'), before);
+      assert.equal(await count(server, 'redemptions'), before);
     });
 
     it('blocks a vendor for the member after five wrong PINs, until the window passes', async () => {

@@ -35,7 +35,7 @@ describe('token endpoint', () => {
     const lifetime = Date.parse(body['.expires']) - Date.parse(body['.issued']);
     assert.equal(lifetime, 30 * 86_400_000);
 
-    const stored = server.db().prepare('SELECT token_hash FROM access_tokens').all();
+    const stored = await server.db.selectFrom('access_tokens').select('token_hash').execute();
     assert.ok(stored.length >= 1);
     assert.ok(
       !JSON.stringify(stored).includes(body.access_token),

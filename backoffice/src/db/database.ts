@@ -1,49 +1,135 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { migrations, type Migration } from './migrations';
+import type { Tables } from './schema';
 
-export type Db = Database.Database;
+export type Db = Kysely<Tables>;
+export type Engine = 'sqlite' | 'postgres';
 
-/** Opens (and creates, if needed) the database file, with WAL and foreign keys, migrated. */
-export function openDatabase(path: string): Db {
+/** Where the data lives. */
+export interface DatabaseTarget {
+  /** SQLite file; created, migrated and seeded when it holds no data yet. */
+  dbPath: string;
+}
+
+interface Internals {
+  engine: Engine;
+  /** Runs a script of several statements (a migration) within the transaction `trx`. */
+  runScript: (script: string, trx: Db) => Promise<void>;
+}
+
+const engines = new WeakMap<Db, Internals>();
+
+function internals(db: Db): Internals {
+  const found = engines.get(db);
+  if (!found) throw new Error('the database was not opened by openDatabase');
+  return found;
+}
+
+/** The engine behind a database opened by `openDatabase` (not a transaction of it). */
+export function engineOf(db: Db): Engine {
+  return internals(db).engine;
+}
+
+/**
+ * A lock for writers of one subject (a user name, a member and vendor) within a transaction,
+ * held until it ends. SQLite write transactions already exclude each other, so there it is
+ * nothing.
+ */
+export function subjectLock(db: Db): (trx: Db, subject: string) => Promise<void> {
+  if (engineOf(db) === 'sqlite') return async () => {};
+  return async (trx, subject) => {
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(${subject}, 0))`.execute(trx);
+  };
+}
+
+/**
+ * SQLite transactions start with BEGIN IMMEDIATE: they take the write lock at once, so a
+ * transaction that reads and then writes cannot fail halfway because another process wrote in
+ * between.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly handle: BetterSqlite3.Database) {
+    super({ database: handle });
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.handle });
+  }
+}
+
+/** Opens (and creates, if needed) the SQLite file, with WAL and foreign keys. */
+function openSqlite(path: string): Db {
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
   }
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, migrations);
+  const handle = new BetterSqlite3(path);
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma('busy_timeout = 5000');
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(handle) });
+  engines.set(db, { engine: 'sqlite', runScript: async (script) => void handle.exec(script) });
   return db;
 }
 
-export function migrate(db: Db, list: readonly Migration[]): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => row.version),
-  );
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (@version, @name, @appliedAt)',
-  );
-  const ran: number[] = [];
-  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run({ version: migration.version, name: migration.name, appliedAt: Date.now() });
-    })();
-    ran.push(migration.version);
+/** Opens the database and brings its schema up to date. */
+export async function openDatabase(target: DatabaseTarget | string): Promise<Db> {
+  const db = openSqlite(typeof target === 'string' ? target : target.dbPath);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
   }
-  return ran;
+  return db;
+}
+
+/**
+ * Applies the migrations not applied yet, in one transaction that holds the database's write
+ * lock, so that instances starting at once migrate one after the other. Returns the versions it
+ * applied.
+ */
+export async function migrate(db: Db, list: readonly Migration[] = migrations): Promise<number[]> {
+  const { engine, runScript } = internals(db);
+  return db.transaction().execute(async (trx) => {
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at BIGINT NOT NULL
+    )`.execute(trx);
+    const applied = new Set(
+      (await trx.selectFrom('schema_migrations').select('version').execute()).map(
+        (row) => row.version,
+      ),
+    );
+    const ran: number[] = [];
+    for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+      if (applied.has(migration.version)) continue;
+      await runScript(migration[engine], trx);
+      await trx
+        .insertInto('schema_migrations')
+        .values({ version: migration.version, name: migration.name, applied_at: Date.now() })
+        .execute();
+      ran.push(migration.version);
+    }
+    return ran;
+  });
 }
 
 /** Removes the database file and its WAL companions. */
@@ -53,7 +139,10 @@ export function removeDatabaseFiles(path: string): void {
   }
 }
 
-export function isSeeded(db: Db): boolean {
-  const row = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM members').get();
-  return (row?.n ?? 0) > 0;
+export async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db
+    .selectFrom('members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0) > 0;
 }

@@ -16,13 +16,20 @@ function denied(): ServiceError {
  * replies, refusals included, are marked `Cache-Control: no-store`.
  */
 export function registerAuth(app: FastifyInstance): void {
-  const findToken = app.db.prepare<[string, number], AuthenticatedMember>(
-    `SELECT a.id AS accountId, a.user_name AS userName, m.id AS memberId, m.country_id AS countryId
-       FROM access_tokens t
-       JOIN accounts a ON a.id = t.account_id
-       JOIN members m ON m.id = a.member_id
-      WHERE t.token_hash = ? AND t.expires_at > ?`,
-  );
+  const findToken = (tokenHash: string, now: number): Promise<AuthenticatedMember | undefined> =>
+    app.db
+      .selectFrom('access_tokens as t')
+      .innerJoin('accounts as a', 'a.id', 't.account_id')
+      .innerJoin('members as m', 'm.id', 'a.member_id')
+      .select([
+        'a.id as accountId',
+        'a.user_name as userName',
+        'm.id as memberId',
+        'm.country_id as countryId',
+      ])
+      .where('t.token_hash', '=', tokenHash)
+      .where('t.expires_at', '>', now)
+      .executeTakeFirst();
 
   app.decorateRequest('member', null);
 
@@ -31,7 +38,7 @@ export function registerAuth(app: FastifyInstance): void {
     reply.header('cache-control', 'no-store');
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw denied();
-    const member = findToken.get(tokenDigest(match[1]), app.clock().getTime());
+    const member = await findToken(tokenDigest(match[1]), app.clock().getTime());
     if (!member) throw denied();
     request.member = member;
   });

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 
 import { attemptLimiter } from '../attempts';
+import type { Db } from '../db/database';
 import { isSameCalendarDay } from '../lib/dates';
 import { done } from '../lib/envelope';
 import { badRequest, conflict, forbidden, tooManyRequests } from '../lib/errors';
@@ -92,13 +94,6 @@ const membershipProperties = {
   },
 } as const;
 
-interface MemberRow {
-  id: number;
-  date_of_birth: string;
-  country_name: string;
-  has_account: number;
-}
-
 /** Sign-up, password recovery and the account deletion request. */
 export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => {
   const db = app.db;
@@ -106,51 +101,48 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     rateLimit: { max: options.rateLimits.signedOutPerMinute, timeWindow: 60_000 },
   };
 
-  const findMember = db.prepare<[string], MemberRow>(
-    `SELECT m.id, m.date_of_birth, k.name AS country_name,
-            EXISTS (SELECT 1 FROM accounts a WHERE a.member_id = m.id) AS has_account
-       FROM members m JOIN countries k ON k.id = m.country_id
-      WHERE m.membership_no = ?`,
-  );
-  const questionIds = db.prepare<[string], { id: number }>(
-    'SELECT id FROM security_questions WHERE text = ?',
-  );
-  const accountByName = db.prepare<[string], { id: number; date_of_birth: string }>(
-    `SELECT a.id, m.date_of_birth FROM accounts a JOIN members m ON m.id = a.member_id
-      WHERE a.user_name = ?`,
-  );
-  const insertAccount = db.prepare(
-    `INSERT INTO accounts (member_id, user_name, password_hash, device_token, created_at,
-                           password_changed_at)
-     VALUES (@memberId, @userName, @passwordHash, @deviceToken, @at, @at)`,
-  );
-  const insertAnswer = db.prepare(
-    `INSERT INTO account_security_answers (account_id, position, question_id, answer_hash)
-     VALUES (@accountId, @position, @questionId, @answerHash)`,
-  );
-  const insertGrant = db.prepare(
-    'INSERT INTO password_reset_grants (account_id, granted_at) VALUES (@accountId, @at)',
-  );
-  const openGrant = db.prepare<object, { id: number }>(
-    `SELECT id FROM password_reset_grants
-      WHERE account_id = @accountId AND used_at IS NULL AND granted_at > @since
-      ORDER BY granted_at DESC LIMIT 1`,
-  );
-  const useGrant = db.prepare(
-    'UPDATE password_reset_grants SET used_at = @at WHERE id = @id AND used_at IS NULL',
-  );
-  const closeGrants = db.prepare(
-    'UPDATE password_reset_grants SET used_at = @at WHERE account_id = @accountId AND used_at IS NULL',
-  );
-  const setPassword = db.prepare(
-    'UPDATE accounts SET password_hash = @hash, password_changed_at = @at WHERE id = @accountId',
-  );
-  const revokeTokens = db.prepare('DELETE FROM access_tokens WHERE account_id = ?');
-  const requestDeletion = db.prepare(
-    `INSERT INTO account_deletion_requests (account_id, member_id, requested_at)
-     VALUES (@accountId, @memberId, @at)
-     ON CONFLICT (account_id) WHERE status = 'pending' DO NOTHING`,
-  );
+  const findMember = (membershipNo: string, executor: Db = db) =>
+    executor
+      .selectFrom('members as m')
+      .innerJoin('countries as k', 'k.id', 'm.country_id')
+      .select((eb) => [
+        'm.id',
+        'm.date_of_birth',
+        'k.name as country_name',
+        eb
+          .exists(
+            eb.selectFrom('accounts as a').select('a.id').whereRef('a.member_id', '=', 'm.id'),
+          )
+          .as('has_account'),
+      ])
+      .where('m.membership_no', '=', membershipNo)
+      .executeTakeFirst();
+  const questionId = async (question: string) =>
+    (
+      await db
+        .selectFrom('security_questions')
+        .select('id')
+        .where('text', '=', question)
+        .executeTakeFirst()
+    )?.id;
+  const accountByName = (userName: string, executor: Db = db) =>
+    executor
+      .selectFrom('accounts as a')
+      .innerJoin('members as m', 'm.id', 'a.member_id')
+      .select(['a.id', 'm.date_of_birth'])
+      .where('a.user_name', '=', userName)
+      .executeTakeFirst();
+  /** The newest unused reset grant of the account given after `since`. */
+  const openGrant = (accountId: number, since: number, executor: Db = db) =>
+    executor
+      .selectFrom('password_reset_grants')
+      .select('id')
+      .where('account_id', '=', accountId)
+      .where('used_at', 'is', null)
+      .where('granted_at', '>', since)
+      .orderBy('granted_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
 
   const forgotAttempts = attemptLimiter(db, app.clock, 'forgot-password', {
     limit: 5,
@@ -158,12 +150,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
   });
 
   /** The member these details prove, or a refusal the user can act on. */
-  function provenMember(body: MembershipBody): MemberRow {
+  async function provenMember(body: MembershipBody) {
     const membershipNo = body.MembershipNo.trim();
     if (!membershipNo) throw badRequest(messages.noMembershipNo);
     if (!body.CountryName.trim()) throw badRequest(messages.noCountry);
     if (!body.DateOfBirth.trim()) throw badRequest(messages.noDateOfBirth);
-    const member = findMember.get(membershipNo);
+    const member = await findMember(membershipNo);
     if (
       !member ||
       member.country_name.toLowerCase() !== body.CountryName.trim().toLowerCase() ||
@@ -197,7 +189,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       },
     },
     async (request) => {
-      provenMember(request.body);
+      await provenMember(request.body);
       return done(messages.memberConfirmed);
     },
   );
@@ -243,12 +235,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     },
     async (request) => {
       const body = request.body;
-      const member = provenMember(body);
+      const member = await provenMember(body);
       const userName = body.UserName.trim();
       if (!USER_NAME.test(userName)) throw badRequest(messages.badUserName);
       checkPassword(body.Password);
       const questions = [body.Question1, body.Question2, body.Question3];
-      const ids = questions.map((question) => questionIds.get(question)?.id);
+      const ids = await Promise.all(questions.map(questionId));
       if (ids.some((id) => id === undefined)) throw badRequest(messages.pickQuestions);
       if (new Set(ids).size !== 3) throw badRequest(messages.differentQuestions);
       const answers = [body.Answer1, body.Answer2, body.Answer3].map(normaliseAnswer);
@@ -256,35 +248,43 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       if (answers.some((answer) => answer.length > MAX_ANSWER_LENGTH)) {
         throw badRequest(messages.longAnswer);
       }
-      if (accountByName.get(userName)) throw conflict(messages.userNameTaken);
+      if (await accountByName(userName)) throw conflict(messages.userNameTaken);
 
       const [passwordHash, ...answerHashes] = await Promise.all([
         hashSecret(body.Password),
         ...answers.map((answer) => hashSecret(answer)),
       ]);
       const at = app.clock().getTime();
-      db.transaction(() => {
+      await db.transaction().execute(async (trx) => {
         // Checked again: another request may have won while the secrets were hashed.
-        if (findMember.get(body.MembershipNo.trim())?.has_account) {
+        if ((await findMember(body.MembershipNo.trim(), trx))?.has_account) {
           throw conflict(messages.hasAccount);
         }
-        if (accountByName.get(userName)) throw conflict(messages.userNameTaken);
-        const account = insertAccount.run({
-          memberId: member.id,
-          userName,
-          passwordHash,
-          deviceToken: body.DeviceToken ?? '',
-          at,
-        });
-        ids.forEach((questionId, index) =>
-          insertAnswer.run({
-            accountId: account.lastInsertRowid,
-            position: index + 1,
-            questionId,
-            answerHash: answerHashes[index],
-          }),
-        );
-      })();
+        if (await accountByName(userName, trx)) throw conflict(messages.userNameTaken);
+        const account = await trx
+          .insertInto('accounts')
+          .values({
+            member_id: member.id,
+            user_name: userName,
+            password_hash: passwordHash,
+            device_token: body.DeviceToken ?? '',
+            created_at: at,
+            password_changed_at: at,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await trx
+          .insertInto('account_security_answers')
+          .values(
+            answerHashes.map((answerHash, index) => ({
+              account_id: account.id,
+              position: index + 1,
+              question_id: ids[index] as number,
+              answer_hash: answerHash,
+            })),
+          )
+          .execute();
+      });
       request.log.info({ memberId: member.id }, 'app account created');
       return done(messages.registered);
     },
@@ -314,20 +314,25 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       const dateOfBirth = request.body.DateOfBirth.trim();
       if (!userName || !dateOfBirth) throw badRequest(messages.noMatch);
       const subject = userName.toLowerCase();
-      const attempt = forgotAttempts.reserve(subject);
+      const attempt = await forgotAttempts.reserve(subject);
       if (!attempt.allowed) {
         throw tooManyRequests(
           `Too many attempts. Please try again in ${Math.ceil(attempt.retryAfterSeconds / 60)} minutes.`,
           attempt.retryAfterSeconds,
         );
       }
-      const account = accountByName.get(userName);
+      const account = await accountByName(userName);
       if (!account || !isSameCalendarDay(dateOfBirth, account.date_of_birth)) {
         request.log.info('password recovery refused');
         throw badRequest(messages.noMatch);
       }
-      forgotAttempts.succeeded(subject);
-      insertGrant.run({ accountId: account.id, at: app.clock().getTime() });
+      await db.transaction().execute(async (trx) => {
+        await forgotAttempts.succeeded(subject, trx);
+        await trx
+          .insertInto('password_reset_grants')
+          .values({ account_id: account.id, granted_at: app.clock().getTime() })
+          .execute();
+      });
       return done(messages.confirmed);
     },
   );
@@ -350,23 +355,38 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     },
     async (request) => {
       const userName = request.body.UserName.trim();
-      const account = userName ? accountByName.get(userName) : undefined;
+      const account = userName ? await accountByName(userName) : undefined;
       const since = app.clock().getTime() - RESET_WINDOW_MS;
-      if (!account || !openGrant.get({ accountId: account.id, since })) {
+      if (!account || !(await openGrant(account.id, since))) {
         throw forbidden(messages.resetNotConfirmed);
       }
       checkPassword(request.body.Password);
       const hash = await hashSecret(request.body.Password);
       const at = app.clock().getTime();
-      db.transaction(() => {
-        const grant = openGrant.get({ accountId: account.id, since: at - RESET_WINDOW_MS });
-        if (!grant || useGrant.run({ id: grant.id, at }).changes !== 1) {
-          throw forbidden(messages.resetNotConfirmed);
-        }
-        closeGrants.run({ accountId: account.id, at });
-        setPassword.run({ hash, at, accountId: account.id });
-        revokeTokens.run(account.id);
-      })();
+      await db.transaction().execute(async (trx) => {
+        const grant = await openGrant(account.id, at - RESET_WINDOW_MS, trx);
+        const used =
+          grant &&
+          (await trx
+            .updateTable('password_reset_grants')
+            .set({ used_at: at })
+            .where('id', '=', grant.id)
+            .where('used_at', 'is', null)
+            .executeTakeFirst());
+        if (!used || used.numUpdatedRows !== 1n) throw forbidden(messages.resetNotConfirmed);
+        await trx
+          .updateTable('password_reset_grants')
+          .set({ used_at: at })
+          .where('account_id', '=', account.id)
+          .where('used_at', 'is', null)
+          .execute();
+        await trx
+          .updateTable('accounts')
+          .set({ password_hash: hash, password_changed_at: at })
+          .where('id', '=', account.id)
+          .execute();
+        await trx.deleteFrom('access_tokens').where('account_id', '=', account.id).execute();
+      });
       request.log.info({ accountId: account.id }, 'password reset');
       return done(messages.passwordChanged);
     },
@@ -388,11 +408,20 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     },
     async (request) => {
       const member = memberOf(request);
-      requestDeletion.run({
-        accountId: member.accountId,
-        memberId: member.memberId,
-        at: app.clock().getTime(),
-      });
+      await db
+        .insertInto('account_deletion_requests')
+        .values({
+          account_id: member.accountId,
+          member_id: member.memberId,
+          requested_at: app.clock().getTime(),
+        })
+        .onConflict((oc) =>
+          oc
+            .column('account_id')
+            .where(sql<boolean>`status = 'pending'`)
+            .doNothing(),
+        )
+        .execute();
       request.log.info({ accountId: member.accountId }, 'account deletion requested');
       return done(messages.deletionReceived);
     },

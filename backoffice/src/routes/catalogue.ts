@@ -24,27 +24,6 @@ export interface CatalogueRouteOptions {
   rateLimits: RateLimits;
 }
 
-interface MemberDetailRow {
-  full_name: string;
-  user_name: string;
-  membership_no: string;
-  tier_name: string;
-  country_id: number;
-  country_name: string;
-  member_id: number;
-  email: string;
-}
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  image_path: string;
-  image_opacity: number;
-  is_active: number;
-  description_back_color: string;
-  description_text_color: string;
-}
-
 const userDetail = {
   type: 'object',
   properties: {
@@ -95,28 +74,41 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
   const db = app.db;
   const offers = offerQueries(app);
 
-  const memberDetail = db.prepare<[number], MemberDetailRow>(
-    `SELECT m.full_name, a.user_name, m.membership_no, m.tier_name, m.country_id,
-            k.name AS country_name, m.id AS member_id, m.email
-       FROM accounts a
-       JOIN members m ON m.id = a.member_id
-       JOIN countries k ON k.id = m.country_id
-      WHERE a.id = ?`,
-  );
-  const activeCategories = db.prepare<[], CategoryRow>(
-    'SELECT * FROM categories WHERE is_active = 1 ORDER BY sort_order, id',
-  );
-  const activeSlides = db.prepare<[], { image_path: string; link_url: string; is_active: number }>(
-    'SELECT image_path, link_url, is_active FROM slider_images WHERE is_active = 1 ORDER BY sort_order, id',
-  );
-  const offerExists = db.prepare<[number], { id: number }>('SELECT id FROM offers WHERE id = ?');
-  const addFavourite = db.prepare(
-    `INSERT INTO favourites (member_id, offer_id, created_at) VALUES (@memberId, @offerId, @at)
-     ON CONFLICT (member_id, offer_id) DO NOTHING`,
-  );
-  const removeFavourite = db.prepare(
-    'DELETE FROM favourites WHERE member_id = @memberId AND offer_id = @offerId',
-  );
+  const memberDetail = (accountId: number) =>
+    db
+      .selectFrom('accounts as a')
+      .innerJoin('members as m', 'm.id', 'a.member_id')
+      .innerJoin('countries as k', 'k.id', 'm.country_id')
+      .select([
+        'm.full_name',
+        'a.user_name',
+        'm.membership_no',
+        'm.tier_name',
+        'm.country_id',
+        'k.name as country_name',
+        'm.id as member_id',
+        'm.email',
+      ])
+      .where('a.id', '=', accountId)
+      .executeTakeFirst();
+  const activeCategories = () =>
+    db
+      .selectFrom('categories')
+      .selectAll()
+      .where('is_active', '=', 1)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+  const activeSlides = () =>
+    db
+      .selectFrom('slider_images')
+      .select(['image_path', 'link_url', 'is_active'])
+      .where('is_active', '=', 1)
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+  const offerExists = (offerId: number) =>
+    db.selectFrom('offers').select('id').where('id', '=', offerId).executeTakeFirst();
 
   const authorised = { auth: true } as const;
 
@@ -150,7 +142,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async (request) => {
       const member = memberOf(request);
-      const detail = memberDetail.get(member.accountId);
+      const detail = await memberDetail(member.accountId);
       if (!detail) throw notFound('Your account could not be found.');
       return {
         UserDetail: {
@@ -163,7 +155,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
           CVUserId: detail.member_id,
           Email: detail.email,
         },
-        OfferCategoryDetails: activeCategories.all().map((row) => ({
+        OfferCategoryDetails: (await activeCategories()).map((row) => ({
           OfferCategoryId: row.id,
           Name: row.name,
           ImageUrl: app.publicAddress(row.image_path),
@@ -197,7 +189,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async () =>
       ok(
-        activeSlides.all().map((row) => ({
+        (await activeSlides()).map((row) => ({
           ImageUrl: app.publicAddress(row.image_path),
           LinkURL: row.link_url,
           IsActive: row.is_active === 1,
@@ -226,7 +218,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const countryId = countryIdOf(request.body.CountryId, member);
-      return ok(offers.byCategory(member.memberId, request.body.OfferCategoryId, countryId));
+      return ok(await offers.byCategory(member.memberId, request.body.OfferCategoryId, countryId));
     },
   );
 
@@ -252,7 +244,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const countryId = countryIdOf(request.body.CountryId, member);
-      return ok(offers.bySearch(member.memberId, request.body.SearchText, countryId));
+      return ok(await offers.bySearch(member.memberId, request.body.SearchText, countryId));
     },
   );
 
@@ -272,8 +264,16 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const offerId = request.body.OfferDetailId;
-      if (!offerExists.get(offerId)) throw notFound('This offer does not exist.');
-      addFavourite.run({ memberId: member.memberId, offerId, at: app.clock().getTime() });
+      if (!(await offerExists(offerId))) throw notFound('This offer does not exist.');
+      await db
+        .insertInto('favourites')
+        .values({
+          member_id: member.memberId,
+          offer_id: offerId,
+          created_at: app.clock().getTime(),
+        })
+        .onConflict((oc) => oc.columns(['member_id', 'offer_id']).doNothing())
+        .execute();
       return done('The offer was added to your favourites.');
     },
   );
@@ -293,7 +293,11 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async (request) => {
       const member = memberOf(request);
-      removeFavourite.run({ memberId: member.memberId, offerId: request.body.OfferDetailId });
+      await db
+        .deleteFrom('favourites')
+        .where('member_id', '=', member.memberId)
+        .where('offer_id', '=', request.body.OfferDetailId)
+        .execute();
       return done('The offer was removed from your favourites.');
     },
   );
@@ -311,7 +315,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         response: { 200: envelope(offerList), ...authorisedReplies },
       },
     },
-    async (request) => ok(offers.favourites(memberOf(request).memberId)),
+    async (request) => ok(await offers.favourites(memberOf(request).memberId)),
   );
 
   app.post(
@@ -329,7 +333,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async (request) => {
       const member = memberOf(request);
-      return ok(offers.notifications(member.memberId, member.countryId));
+      return ok(await offers.notifications(member.memberId, member.countryId));
     },
   );
 };

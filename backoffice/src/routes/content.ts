@@ -22,18 +22,33 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     rateLimit: { max: options.rateLimits.signedOutPerMinute, timeWindow: 60_000 },
   };
 
-  const questions = db.prepare<[], { text: string }>(
-    'SELECT text FROM security_questions ORDER BY sort_order, id',
-  );
-  const page = db.prepare<[string], { html: string }>(
-    'SELECT html FROM content_pages WHERE content_type = ?',
-  );
-  const agreement = db.prepare<[], { html: string }>(
-    'SELECT html FROM end_user_agreements ORDER BY published_at DESC, id DESC LIMIT 1',
-  );
-  const upload = db.prepare<[string], { content_type: string; data: Buffer; updated_at: number }>(
-    'SELECT content_type, data, updated_at FROM uploads WHERE path = ?',
-  );
+  const questions = () =>
+    db
+      .selectFrom('security_questions')
+      .select('text')
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
+  const page = (contentType: string) =>
+    db
+      .selectFrom('content_pages')
+      .select('html')
+      .where('content_type', '=', contentType)
+      .executeTakeFirst();
+  const agreement = () =>
+    db
+      .selectFrom('end_user_agreements')
+      .select('html')
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  const upload = (path: string) =>
+    db
+      .selectFrom('uploads')
+      .select(['content_type', 'data', 'updated_at'])
+      .where('path', '=', path)
+      .executeTakeFirst();
 
   app.post(
     '/api/SecurityQuestion/GetAllQuestion',
@@ -45,7 +60,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
         response: { 200: envelope({ type: 'array', items: text }), ...commonReplies },
       },
     },
-    async () => ok(questions.all().map((row) => row.text)),
+    async () => ok((await questions()).map((row) => row.text)),
   );
 
   app.post<{ Body: { ContentType: string } }>(
@@ -65,7 +80,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
       },
     },
     async (request) => {
-      const row = page.get(request.body.ContentType);
+      const row = await page(request.body.ContentType);
       if (!row) throw notFound('This page is not available.');
       return done(row.html);
     },
@@ -82,7 +97,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
       },
     },
     async () => {
-      const row = agreement.get();
+      const row = await agreement();
       if (!row) throw notFound('The agreement is not available.');
       return done(row.html);
     },
@@ -100,7 +115,7 @@ export const contentRoutes: FastifyPluginAsync<ContentRouteOptions> = async (app
     },
     async (request, reply) => {
       // Files live in the database, looked up by their exact path: nothing on disk is reachable.
-      const file = upload.get(`/Uploads/${request.params['*']}`);
+      const file = await upload(`/Uploads/${request.params['*']}`);
       if (!file) throw notFound('There is no such file.');
       return reply
         .type(file.content_type)

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { SqlBool } from 'kysely';
 
 import { attemptLimiter } from '../attempts';
+import type { Db } from '../db/database';
 import { localDateTimeText, startOfLocalMonth } from '../lib/dates';
 import { done, ok } from '../lib/envelope';
 import { badRequest, forbidden, notFound, ServiceError, tooManyRequests } from '../lib/errors';
@@ -31,7 +33,7 @@ interface RedeemableOffer {
   vendor_id: number;
   vendor_name: string;
   pin_hash: string;
-  usable: number;
+  usable: SqlBool;
   available: number;
 }
 
@@ -70,48 +72,76 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const pinAttempts = attemptLimiter(db, app.clock, 'vendor-pin', PIN_ATTEMPTS);
 
-  const offerStatements = new Map(
-    Object.entries(AVAILABILITY_COLUMN).map(([countryId, column]) => [
-      Number(countryId),
-      db.prepare<object, RedeemableOffer>(
-        `SELECT o.id, o.vendor_id, v.name AS vendor_name, v.pin_hash,
-                (o.is_active = 1 AND o.is_redeemable = 1 AND c.is_active = 1
-                  AND o.start_date <= @now AND o.end_date >= @now) AS usable,
-                o.${column} AS available
-           FROM offers o
-           JOIN vendors v ON v.id = o.vendor_id
-           JOIN categories c ON c.id = o.category_id
-          WHERE o.id = @offerId`,
-      ),
-    ]),
-  );
-  const countryName = db.prepare<[number], { name: string }>(
-    'SELECT name FROM countries WHERE id = ?',
-  );
-  const insertRedemption = db.prepare(
-    `INSERT INTO redemptions (member_id, offer_id, vendor_id, discount_minor, purchased_minor,
-                              created_at)
-     VALUES (@memberId, @offerId, @vendorId, @discountMinor, @purchasedMinor, @at)`,
-  );
-  const history = db.prepare<object, RedemptionRow>(
-    `SELECT r.id, r.created_at, v.name AS vendor_name, r.discount_minor, r.purchased_minor,
-            o.id AS offer_id, o.name AS offer_name
-       FROM redemptions r
-       JOIN vendors v ON v.id = r.vendor_id
-       JOIN offers o ON o.id = r.offer_id
-      WHERE r.member_id = @memberId AND r.created_at >= @since
-      ORDER BY r.created_at DESC, r.id DESC`,
-  );
-  const savings = db.prepare<object, { month: number; total: number }>(
-    `SELECT coalesce(sum(CASE WHEN created_at >= @monthStart THEN discount_minor END), 0) AS month,
-            coalesce(sum(discount_minor), 0) AS total
-       FROM redemptions WHERE member_id = @memberId`,
-  );
+  const countryName = async (countryId: number) =>
+    (await db.selectFrom('countries').select('name').where('id', '=', countryId).executeTakeFirst())
+      ?.name;
+  const history = (memberId: number, since: number) =>
+    db
+      .selectFrom('redemptions as r')
+      .innerJoin('vendors as v', 'v.id', 'r.vendor_id')
+      .innerJoin('offers as o', 'o.id', 'r.offer_id')
+      .select([
+        'r.id',
+        'r.created_at',
+        'v.name as vendor_name',
+        'r.discount_minor',
+        'r.purchased_minor',
+        'o.id as offer_id',
+        'o.name as offer_name',
+      ])
+      .where('r.member_id', '=', memberId)
+      .where('r.created_at', '>=', since)
+      .orderBy('r.created_at', 'desc')
+      .orderBy('r.id', 'desc')
+      .execute();
+  const savings = (memberId: number, monthStart: number) =>
+    db
+      .selectFrom('redemptions')
+      .select((eb) => [
+        eb.fn
+          .coalesce(
+            eb.fn.sum<number>(
+              eb.case().when('created_at', '>=', monthStart).then(eb.ref('discount_minor')).end(),
+            ),
+            eb.lit(0),
+          )
+          .as('month'),
+        eb.fn.coalesce(eb.fn.sum<number>('discount_minor'), eb.lit(0)).as('total'),
+      ])
+      .where('member_id', '=', memberId)
+      .executeTakeFirst();
 
-  function findOffer(offerId: number, memberCountryId: number): RedeemableOffer | undefined {
-    const statement = offerStatements.get(memberCountryId);
-    if (!statement) return undefined;
-    return statement.get({ offerId, now: localDateTimeText(app.clock()) });
+  /** The offer as this member may redeem it, or undefined when there is no such offer. */
+  async function findOffer(
+    offerId: number,
+    memberCountryId: number,
+    executor: Db = db,
+  ): Promise<RedeemableOffer | undefined> {
+    const column = AVAILABILITY_COLUMN[memberCountryId];
+    if (!column) return undefined;
+    const now = localDateTimeText(app.clock());
+    return executor
+      .selectFrom('offers as o')
+      .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
+      .innerJoin('categories as c', 'c.id', 'o.category_id')
+      .select((eb) => [
+        'o.id',
+        'o.vendor_id',
+        'v.name as vendor_name',
+        'v.pin_hash',
+        eb
+          .and([
+            eb('o.is_active', '=', 1),
+            eb('o.is_redeemable', '=', 1),
+            eb('c.is_active', '=', 1),
+            eb('o.start_date', '<=', now),
+            eb('o.end_date', '>=', now),
+          ])
+          .as('usable'),
+        eb.ref(`o.${column}`).as('available'),
+      ])
+      .where('o.id', '=', offerId)
+      .executeTakeFirst();
   }
 
   app.post<{ Body: RedemptionBody }>(
@@ -155,11 +185,11 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
         throw forbidden('This redemption must be made by the signed-in member.');
       }
 
-      const offer = findOffer(body.OfferDetailId, member.countryId);
+      const offer = await findOffer(body.OfferDetailId, member.countryId);
       if (!offer) throw notFound('This offer does not exist.');
       if (!offer.usable) throw badRequest('This offer is no longer available.');
       if (!offer.available) {
-        const country = countryName.get(member.countryId)?.name ?? 'your country';
+        const country = (await countryName(member.countryId)) ?? 'your country';
         throw badRequest(`This offer is not available to members in ${country}.`);
       }
 
@@ -177,7 +207,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
       if (body.VendorPIN.trim() === '') throw badRequest('Please enter the vendor PIN.');
 
       const subject = `${member.memberId}:${offer.vendor_id}`;
-      const attempt = pinAttempts.reserve(subject);
+      const attempt = await pinAttempts.reserve(subject);
       if (!attempt.allowed) {
         const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
         throw tooManyRequests(
@@ -189,7 +219,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
       try {
         pinMatches = await verifySecret(body.VendorPIN.trim(), offer.pin_hash);
       } catch (error) {
-        pinAttempts.release(attempt.id);
+        await pinAttempts.release(attempt.id);
         throw error;
       }
       if (!pinMatches) {
@@ -198,22 +228,25 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
       }
 
       const at = app.clock().getTime();
-      db.transaction(() => {
+      await db.transaction().execute(async (trx) => {
         // The offer may have changed while the PIN was checked.
-        const current = findOffer(offer.id, member.countryId);
+        const current = await findOffer(offer.id, member.countryId, trx);
         if (!current?.usable || !current.available) {
           throw new ServiceError(400, 'This offer is no longer available.');
         }
-        insertRedemption.run({
-          memberId: member.memberId,
-          offerId: offer.id,
-          vendorId: offer.vendor_id,
-          discountMinor,
-          purchasedMinor,
-          at,
-        });
-        pinAttempts.succeeded(subject);
-      })();
+        await trx
+          .insertInto('redemptions')
+          .values({
+            member_id: member.memberId,
+            offer_id: offer.id,
+            vendor_id: offer.vendor_id,
+            discount_minor: discountMinor,
+            purchased_minor: purchasedMinor,
+            created_at: at,
+          })
+          .execute();
+        await pinAttempts.succeeded(subject, trx);
+      });
       request.log.info({ memberId: member.memberId, offerId: offer.id }, 'offer redeemed');
       return done(
         `Redemption successful. You saved ${formatMinor(discountMinor)} at ${offer.vendor_name}.`,
@@ -241,10 +274,10 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const member = memberOf(request);
       const monthStart = startOfLocalMonth(app.clock()).getTime();
-      const row = savings.get({ memberId: member.memberId, monthStart }) ?? { month: 0, total: 0 };
+      const row = await savings(member.memberId, monthStart);
       return ok({
-        SavingThisMonth: minorToNumber(row.month),
-        TotalSaving: minorToNumber(row.total),
+        SavingThisMonth: minorToNumber(Number(row?.month ?? 0)),
+        TotalSaving: minorToNumber(Number(row?.total ?? 0)),
       });
     },
   );
@@ -278,7 +311,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
       config: { auth: true },
       schema: listSchema("All of the signed-in member's redemptions, newest first"),
     },
-    async (request) => listReply(history.all({ memberId: memberOf(request).memberId, since: 0 })),
+    async (request) => listReply(await history(memberOf(request).memberId, 0)),
   );
 
   app.post(
@@ -289,10 +322,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) =>
       listReply(
-        history.all({
-          memberId: memberOf(request).memberId,
-          since: startOfLocalMonth(app.clock()).getTime(),
-        }),
+        await history(memberOf(request).memberId, startOfLocalMonth(app.clock()).getTime()),
       ),
   );
 };

@@ -32,16 +32,13 @@ class OAuthError extends ServiceError {
 
 /** "/Token": the password grant. Replies are the OAuth token reply, not the envelope. */
 export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, options) => {
-  const findAccount = app.db.prepare<[string], { id: number; user_name: string; hash: string }>(
-    'SELECT id, user_name, password_hash AS hash FROM accounts WHERE user_name = ?',
-  );
-  const purgeExpired = app.db.prepare(
-    'DELETE FROM access_tokens WHERE account_id = @accountId AND expires_at <= @now',
-  );
-  const insertToken = app.db.prepare(
-    `INSERT INTO access_tokens (token_hash, account_id, issued_at, expires_at)
-     VALUES (@tokenHash, @accountId, @issuedAt, @expiresAt)`,
-  );
+  const db = app.db;
+  const findAccount = (userName: string) =>
+    db
+      .selectFrom('accounts')
+      .select(['id', 'user_name', 'password_hash as hash'])
+      .where('user_name', '=', userName)
+      .executeTakeFirst();
   const lifetimeMs = options.tokenLifetimeDays * DAY_MS;
 
   app.post<{ Body: TokenBody }>(
@@ -101,7 +98,7 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
       }
       const userName = (request.body.username ?? '').trim();
       const password = request.body.password ?? '';
-      const account = userName ? findAccount.get(userName) : undefined;
+      const account = userName ? await findAccount(userName) : undefined;
       // Verify against a decoy for unknown names, so both refusals take as long.
       const matches = await verifySecret(password, account?.hash ?? (await decoyHash()));
       if (!account || !matches || password === '') {
@@ -112,15 +109,22 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
       const issued = app.clock();
       const expires = new Date(issued.getTime() + lifetimeMs);
       const token = newAccessToken();
-      app.db.transaction(() => {
-        purgeExpired.run({ accountId: account.id, now: issued.getTime() });
-        insertToken.run({
-          tokenHash: tokenDigest(token),
-          accountId: account.id,
-          issuedAt: issued.getTime(),
-          expiresAt: expires.getTime(),
-        });
-      })();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('access_tokens')
+          .where('account_id', '=', account.id)
+          .where('expires_at', '<=', issued.getTime())
+          .execute();
+        await trx
+          .insertInto('access_tokens')
+          .values({
+            token_hash: tokenDigest(token),
+            account_id: account.id,
+            issued_at: issued.getTime(),
+            expires_at: expires.getTime(),
+          })
+          .execute();
+      });
       request.log.info({ accountId: account.id }, 'token issued');
       return {
         access_token: token,

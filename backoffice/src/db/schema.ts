@@ -1,0 +1,127 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables as the queries see them, the same on SQLite and PostgreSQL. Flags are 0 or 1, times
+ * epoch milliseconds, money integer minor units (see migrations.ts).
+ */
+export interface Tables {
+  schema_migrations: { version: number; name: string; applied_at: number };
+  countries: { id: number; name: string };
+  members: {
+    id: number;
+    membership_no: string;
+    full_name: string;
+    tier_name: string;
+    country_id: number;
+    date_of_birth: string;
+    email: Generated<string>;
+  };
+  accounts: {
+    id: Generated<number>;
+    member_id: number;
+    user_name: string;
+    password_hash: string;
+    device_token: Generated<string>;
+    created_at: number;
+    password_changed_at: number;
+  };
+  security_questions: { id: number; text: string; sort_order: number };
+  account_security_answers: {
+    account_id: number;
+    position: number;
+    question_id: number;
+    answer_hash: string;
+  };
+  access_tokens: { token_hash: string; account_id: number; issued_at: number; expires_at: number };
+  password_reset_grants: {
+    id: Generated<number>;
+    account_id: number;
+    granted_at: number;
+    used_at: number | null;
+  };
+  failed_attempts: { id: Generated<number>; kind: string; subject: string; attempted_at: number };
+  categories: {
+    id: number;
+    name: string;
+    image_path: string;
+    image_opacity: number;
+    is_active: Generated<number>;
+    description_back_color: string;
+    description_text_color: string;
+    sort_order: number;
+  };
+  vendors: { id: number; name: string; brand_image_path: string; pin_hash: string };
+  offers: OfferTable;
+  favourites: { member_id: number; offer_id: number; created_at: number };
+  redemptions: {
+    id: Generated<number>;
+    member_id: number;
+    offer_id: number;
+    vendor_id: number;
+    discount_minor: number;
+    purchased_minor: Generated<number>;
+    created_at: number;
+  };
+  notifications: {
+    id: Generated<number>;
+    offer_id: number;
+    member_id: number | null;
+    country_id: number | null;
+    created_at: number;
+  };
+  slider_images: {
+    id: number;
+    image_path: string;
+    link_url: string;
+    is_active: Generated<number>;
+    sort_order: number;
+  };
+  content_pages: { content_type: string; title: string; html: string; updated_at: number };
+  end_user_agreements: {
+    id: Generated<number>;
+    version: string;
+    html: string;
+    published_at: number;
+  };
+  uploads: { path: string; content_type: string; data: Buffer; updated_at: number };
+  account_deletion_requests: {
+    id: Generated<number>;
+    account_id: number;
+    member_id: number;
+    requested_at: number;
+    status: Generated<'pending' | 'completed' | 'cancelled'>;
+  };
+}
+
+export interface OfferTable {
+  id: Generated<number>;
+  category_id: number;
+  vendor_id: number;
+  country_id: number;
+  name: string;
+  description: string;
+  description2: Generated<string>;
+  header_image_path: string;
+  is_active: Generated<number>;
+  start_date: string;
+  end_date: string;
+  available_uae: Generated<number>;
+  available_bahrain: Generated<number>;
+  available_jordan: Generated<number>;
+  available_saudi_arabia: Generated<number>;
+  available_kuwait: Generated<number>;
+  available_qatar: Generated<number>;
+  description_tier1: Generated<string>;
+  description_tier2: Generated<string>;
+  description_tier3: Generated<string>;
+  description_tier4: Generated<string>;
+  description_tier5: Generated<string>;
+  search_tag: Generated<string>;
+  is_redeemable: Generated<number>;
+  image_opacity: Generated<number>;
+  description_text_color: Generated<string>;
+  location_name: Generated<string>;
+  latitude: Generated<string>;
+  longitude: Generated<string>;
+  sort_order: Generated<number>;
+}
