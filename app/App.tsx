@@ -47,16 +47,6 @@ function hideBootSplash(): void {
   BootSplash.hideAsync().catch((failure) => log.warn('Could not hide the boot splash', failure));
 }
 
-/** The stored token, or none. A failed read starts signed out rather than on a dead screen. */
-async function readStoredToken(): Promise<string | null> {
-  try {
-    return await SessionStore.read('userToken');
-  } catch (failure) {
-    log.warn('Could not read the stored session', failure);
-    return null;
-  }
-}
-
 function SignedOutArea({ signIn }: { signIn: (username: string, password: string) => void }) {
   return (
     <SignedOutStack.Navigator
@@ -133,7 +123,8 @@ export default function App() {
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    readStoredToken().then((token) => {
+    // A failed read starts signed out rather than on a dead screen.
+    void SessionStore.token.read().then((token) => {
       setUserToken(token);
       setLoading(false);
     });

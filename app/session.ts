@@ -1,5 +1,6 @@
 import { log, registerSecret } from '../service/log';
-import type { TokenReply, UserDetail } from '../service/records';
+import type { UserDetail } from '../service/records';
+import { handleReplies } from '../service/request';
 import { ServiceClient } from '../service/ServiceClient';
 import { trackRefreshWrites } from '../service/session/refreshWrites';
 import { SessionStore } from '../service/session/SessionStore';
@@ -14,7 +15,7 @@ function alertTryLater(): void {
 
 async function saveUserToken(token: string, setUserToken: SetUserToken): Promise<void> {
   try {
-    await SessionStore.write('userToken', token);
+    await SessionStore.token.write(token);
   } catch {
     alertTryLater();
     return;
@@ -59,9 +60,10 @@ async function saveUserName(record: UserDetail | undefined): Promise<void> {
 }
 
 function getInitialModel(token: string, userName: string | undefined): Promise<void> {
-  return ServiceClient.getInitialModelAtSignIn(token, userName, (reply) =>
-    saveUserName(reply.UserDetail),
-  );
+  return handleReplies(async () => {
+    const reply = await ServiceClient.getInitialModelAtSignIn(token, userName);
+    if (reply.ok) await saveUserName(reply.value.UserDetail);
+  });
 }
 
 /**
@@ -76,7 +78,10 @@ export function signIn(
 ): Promise<void> {
   registerSecret(username);
   registerSecret(password);
-  return ServiceClient.requestToken(username, password, async (reply: TokenReply) => {
+  return handleReplies(async () => {
+    const received = await ServiceClient.requestToken(username, password);
+    if (!received.ok) return;
+    const reply = received.value;
     const token = reply.access_token;
     if (token === undefined || token === null) {
       showAlert('Invalid Credentials', reply.error_description, [{ text: 'OK' }]);
@@ -95,7 +100,7 @@ export function signIn(
 /** Forgets the token and the member's record, then returns to the signed-out area. */
 export async function signOut(setUserToken: SetUserToken): Promise<void> {
   try {
-    await SessionStore.remove('userToken');
+    await SessionStore.token.remove();
     await SessionStore.remove('userDetails');
   } catch {
     alertTryLater();

@@ -5,8 +5,9 @@ import { offersApi } from './api/offers';
 import { redemptionsApi } from './api/redemptions';
 
 /**
- * Every call the app makes to the service. Each operation completes with its handler run on the
- * parsed reply, or with nothing when the request failed (the failure is logged at log level).
+ * Every call the app makes to the service. Each operation completes with a typed reply: the
+ * parsed JSON, or a failure when the request got no reply or the reply was not JSON (the failure
+ * is logged at log level). None rejects.
  */
 export const ServiceClient = {
   ...accountApi,

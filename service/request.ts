@@ -1,24 +1,28 @@
-import { GlobalUtilities } from './GlobalUtilities';
+import { Base } from './Base';
+import type { Endpoint, FormBody, JsonBody } from './GlobalUtilities';
 import { log } from './log';
-import type { RequestRow } from './requestTable';
 
-export type FormValue = string | number;
-/** Form fields in the order they go on the wire. */
-export type FormFields = readonly (readonly [name: string, value: FormValue])[];
-/** A JSON body; members whose value is undefined are left out, the others keep their order. */
-export type JsonBody = Readonly<Record<string, unknown>>;
-
-export interface RequestInput {
-  /** Access token for the Authorization header of rows that carry one. */
+export interface RequestInput<TBody> {
+  /** Access token for the Authorization header of operations that carry one. */
   token?: string;
-  form?: FormFields;
-  json?: JsonBody;
-  /** Full address to call instead of the row's own (the content page viewer is given one). */
+  body?: TBody;
+  /** Full address to call instead of the operation's own (the content page viewer is given one). */
   address?: string;
 }
 
-/** Runs with the parsed reply; a reply that lacks what it reads makes it throw, which is logged. */
-export type ReplyHandler<T> = (reply: T) => void | Promise<void>;
+/**
+ * Why a request gave nothing to read: it never got a reply (no connection, connection lost), or
+ * the reply's body was not JSON (an HTML error page, an empty or cut-short body).
+ */
+export interface RequestFailure {
+  readonly kind: 'network' | 'bad-data';
+  readonly cause: unknown;
+}
+
+/** What a request completes with. The status code is never looked at. */
+export type Reply<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly failure: RequestFailure };
 
 const CONTENT_TYPES = {
   form: 'application/x-www-form-urlencoded',
@@ -26,50 +30,73 @@ const CONTENT_TYPES = {
 } as const;
 
 /** name=value pairs joined by "&", each side percent-encoded as UTF-8. */
-function encodeForm(fields: FormFields): string {
-  return fields
+function encodeForm(fields: FormBody): string {
+  return Object.entries(fields)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&');
 }
 
-function buildBody(row: RequestRow, input: RequestInput): string {
-  if (row.contentType === 'form' && input.form) return encodeForm(input.form);
-  if (row.contentType === 'json' && input.json) return JSON.stringify(input.json);
+function buildBody(endpoint: Endpoint<unknown, unknown>, body: unknown): string {
+  if (body === undefined) return '';
+  if (endpoint.contentType === 'form') return encodeForm(body as FormBody);
+  if (endpoint.contentType === 'json') return JSON.stringify(body as JsonBody);
   return '';
 }
 
-function buildRequest(
-  row: RequestRow,
-  input: RequestInput,
+function buildRequest<TBody, TReply>(
+  endpoint: Endpoint<TBody, TReply>,
+  input: RequestInput<TBody>,
 ): { address: string; init: RequestInit } {
   const headers: Record<string, string> = {};
-  if (row.contentType) headers['Content-Type'] = CONTENT_TYPES[row.contentType];
-  if (row.authorized) headers.Authorization = `Bearer ${input.token ?? ''}`;
-  const body = row.method === 'POST' ? buildBody(row, input) : '';
+  if (endpoint.contentType) headers['Content-Type'] = CONTENT_TYPES[endpoint.contentType];
+  if (endpoint.authorized) headers.Authorization = `Bearer ${input.token ?? ''}`;
+  const body = endpoint.method === 'POST' ? buildBody(endpoint, input.body) : '';
   return {
-    address: input.address ?? GlobalUtilities[row.endpoint],
+    address: input.address ?? Base.Url + endpoint.path,
     // An empty POST goes out with no body object at all, so that the platform adds no
     // Content-Type of its own; it is then sent with a length of zero.
-    init: { method: row.method, headers, body: body.length > 0 ? body : undefined },
+    init: { method: endpoint.method, headers, body: body.length > 0 ? body : undefined },
   };
 }
 
+function failed<T>(kind: RequestFailure['kind'], cause: unknown): Reply<T> {
+  log.log('error', cause);
+  return { ok: false, failure: { kind, cause } };
+}
+
 /**
- * Sends one request built from its row and hands the parsed reply to the handler. The status code
- * is never looked at. A network failure, a body that is not JSON, or a handler that throws ends the
- * request with a line at log level; the caller hears nothing. The returned promise never rejects.
+ * Sends one request built from its operation's row and completes with the parsed reply, whatever
+ * the status code. A network failure or a body that is not JSON completes as a failure, with a
+ * line at log level. Never rejects.
  */
-export async function send<T>(
-  row: RequestRow,
-  input: RequestInput,
-  handler: ReplyHandler<T>,
-): Promise<void> {
+export async function send<TBody, TReply>(
+  endpoint: Endpoint<TBody, TReply>,
+  input: RequestInput<TBody> = {},
+): Promise<Reply<TReply>> {
+  let text: string;
   try {
-    const { address, init } = buildRequest(row, input);
+    const { address, init } = buildRequest(endpoint, input);
     const response = await fetch(address, init);
-    const text = await response.text();
-    const reply = row.reply === 'json' ? (JSON.parse(text) as T) : (undefined as T);
-    await handler(reply);
+    text = await response.text();
+  } catch (failure) {
+    return failed('network', failure);
+  }
+  if (endpoint.reply === 'ignored') return { ok: true, value: undefined as TReply };
+  try {
+    return { ok: true, value: JSON.parse(text) as TReply };
+  } catch (failure) {
+    return failed('bad-data', failure);
+  }
+}
+
+/**
+ * Runs what a caller does with its replies. Values arrive unchecked, so reading a member that a
+ * reply lacks throws: that ends the work like a failed request, with "error" at log level and
+ * nothing else. What was done before the failing step stays done. Never rejects.
+ */
+export async function handleReplies(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
   } catch (failure) {
     log.log('error', failure);
   }

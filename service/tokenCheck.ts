@@ -1,5 +1,6 @@
 import { log, registerSecret } from './log';
 import type { TokenReply } from './records';
+import { handleReplies } from './request';
 import { ServiceClient } from './ServiceClient';
 import { refreshWritesSettled } from './session/refreshWrites';
 import { SessionStore } from './session/SessionStore';
@@ -67,7 +68,7 @@ async function storeRenewal(reply: TokenReply): Promise<void> {
   registerSecret(token);
   const ignoreFailure = () => undefined;
   await Promise.all([
-    SessionStore.write('userToken', token).catch(ignoreFailure),
+    SessionStore.token.write(token).catch(ignoreFailure),
     SessionStore.write('userTokenExpiryDate', reply['.expires']).catch(ignoreFailure),
   ]);
 }
@@ -102,5 +103,8 @@ export async function checkToken(now: Date = new Date()): Promise<void> {
   }
   registerSecret(username);
   registerSecret(password);
-  await ServiceClient.requestToken(username, password, storeRenewal);
+  await handleReplies(async () => {
+    const reply = await ServiceClient.requestToken(username, password);
+    if (reply.ok) await storeRenewal(reply.value);
+  });
 }

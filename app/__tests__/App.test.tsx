@@ -67,17 +67,24 @@ afterAll(() => server.stop());
 
 let alert: jest.SpyInstance;
 let writes: jest.SpyInstance;
+let tokenWrites: jest.SpyInstance;
 
 beforeEach(async () => {
   server.reset();
   await clearSession();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   writes = jest.spyOn(SessionStore, 'write');
+  tokenWrites = jest.spyOn(SessionStore.token, 'write');
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** Every key written, in the order of the writes; the token is stored under "userToken". */
 function writtenKeys(): string[] {
-  return writes.mock.calls.map(([key]) => key as string);
+  const keyed = writes.mock.calls.map(([key], n) => [writes.mock.invocationCallOrder[n], key]);
+  const token = tokenWrites.mock.invocationCallOrder.map((order) => [order, 'userToken']);
+  return [...keyed, ...token]
+    .sort(([a], [b]) => (a as number) - (b as number))
+    .map(([, key]) => key as string);
 }
 
 async function signInAs(username: string, password: string) {
@@ -105,7 +112,7 @@ describe('start-up', () => {
     ['a token', 'tok-stored'],
     ['an empty stored text', ''],
   ])('opens the tab bar on Home with %s', async (_case, stored) => {
-    await SessionStore.write('userToken', stored);
+    await SessionStore.token.write(stored);
     render(<App />);
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     const tabs = ['Home', 'Notifications', 'Favourites', 'Settings'];
@@ -167,7 +174,7 @@ describe('sign-in and sign-out through the shell', () => {
       'userTokenExpiryDate',
     ]);
     expect(keys.slice(-2)).toEqual(['userDetails', 'userName']);
-    expect(await SessionStore.read('userToken')).toBe('tok-demo');
+    expect(await SessionStore.token.read()).toBe('tok-demo');
     expect(await SessionStore.read('refreshPassword')).toBe('Lumivo2026!');
     expect(await SessionStore.read('userTokenExpiryDate')).toBe(TOKEN_REPLY['.expires']);
     expect(JSON.parse((await SessionStore.read('userDetails')) ?? '')).toEqual(USER_DETAIL);
@@ -198,7 +205,7 @@ describe('sign-in and sign-out through the shell', () => {
     fireEvent.press(await screen.findByTestId('sign-out'));
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
-    expect(await SessionStore.read('userToken')).toBeNull();
+    expect(await SessionStore.token.read()).toBeNull();
     expect(await AsyncStorage.getItem('userDetails')).toBeNull();
     expect(await AsyncStorage.getItem('refreshUsername')).toBe('demo');
     expect(await SessionStore.read('refreshPassword')).toBe('Lumivo2026!');

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { HtmlViewerScreenProps } from '../../app/navigationTypes';
 import type { ContentPageReply } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
@@ -26,13 +27,12 @@ export function HtmlViewerScreen({ route, navigation }: HtmlViewerScreenProps) {
 
   useEffect(() => {
     let open = true;
-    ServiceClient.getHtmlPage(
-      { address: HtmlApi, method: ApiMethod, contentType: ApiContentType },
-      (reply) => {
-        // A reply that arrives after the member went back is dropped.
-        if (open) setHtmlData(pageText(reply));
-      },
-    );
+    void handleReplies(async () => {
+      const page = { address: HtmlApi, method: ApiMethod, contentType: ApiContentType };
+      const reply = await ServiceClient.getHtmlPage(page);
+      // A reply that arrives after the member went back is dropped.
+      if (reply.ok && open) setHtmlData(pageText(reply.value));
+    });
     return () => {
       open = false;
     };

@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await clearSession();
-  await SessionStore.write('userToken', 'tok-1');
+  await SessionStore.token.write('tok-1');
 });
 afterEach(() => {
   server.reset();
@@ -157,7 +157,7 @@ describe('account deletion request', () => {
     expect(request.headers.authorization).toBe('Bearer tok-1');
     expect(request.body).toHaveLength(0);
     expect(signOut).not.toHaveBeenCalled();
-    expect(await SessionStore.read('userToken')).toBe('tok-1');
+    expect(await SessionStore.token.read()).toBe('tok-1');
   });
 
   /** Each row sets up what the service does; the member must see "Error" with the given text. */
@@ -192,7 +192,7 @@ describe('account deletion request', () => {
     [
       'no stored token',
       async () => {
-        await SessionStore.remove('userToken');
+        await SessionStore.token.remove();
       },
       'Please try again later',
     ],

@@ -14,7 +14,6 @@ import {
 import type { HtmlViewerParams, TabScreenProps } from '../../app/navigationTypes';
 import { Content, HELP_DOCUMENT_PATH } from '../../service/Base';
 import { GlobalUtilities } from '../../service/GlobalUtilities';
-import { log } from '../../service/log';
 import { succeeded, type ResponseEnvelope } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
@@ -51,22 +50,10 @@ const CONTENT_PAGES = {
   },
 } as const satisfies Record<string, HtmlViewerParams>;
 
-async function readToken(): Promise<string | null> {
-  try {
-    return await SessionStore.read('userToken');
-  } catch (failure) {
-    log.log('Could not read the access token', failure);
-    return null;
-  }
-}
-
 /** The service's reply, or nothing when the request failed (no connection, a body that is not JSON). */
 async function sendDeletionRequest(token: string): Promise<ResponseEnvelope | undefined> {
-  let reply: ResponseEnvelope | undefined;
-  await ServiceClient.requestAccountDeletion(token, (received) => {
-    reply = received;
-  });
-  return reply;
+  const reply = await ServiceClient.requestAccountDeletion(token);
+  return reply.ok ? reply.value : undefined;
 }
 
 function refusalText(reply: ResponseEnvelope | undefined): string {
@@ -102,7 +89,7 @@ export function Settings({ navigation, signOut }: SettingsProps) {
     if (deletionPending.current) return;
     deletionPending.current = true;
     try {
-      const token = await readToken();
+      const token = await SessionStore.token.read();
       const reply = token ? await sendDeletionRequest(token) : undefined;
       if (succeeded(reply)) showAlert('Success', DELETION_SUBMITTED, [{ text: 'Ok' }]);
       else showAlert('Error', refusalText(reply));

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { useHeaderTitle } from '../common/useHeaderTitle';
 import { CategoryBackground } from './CategoryBackground';
@@ -21,12 +22,15 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
   );
   const userToken = useUserToken();
 
-  const getCategoryList = useCallback(async () => {
-    const token = await userToken();
-    await ServiceClient.categoryList(token, OfferCategoryId, CountryId, (reply) =>
-      setCategoryList(rowsFromResult(reply.Result)),
-    );
-  }, [CountryId, OfferCategoryId, userToken]);
+  const getCategoryList = useCallback(
+    () =>
+      handleReplies(async () => {
+        const token = await userToken();
+        const reply = await ServiceClient.categoryList(token, OfferCategoryId, CountryId);
+        if (reply.ok) setCategoryList(rowsFromResult(reply.value.Result));
+      }),
+    [CountryId, OfferCategoryId, userToken],
+  );
 
   // Search results cannot be fetched again, so a star toggle updates the row it came from.
   const afterFavouriteReply = useCallback(

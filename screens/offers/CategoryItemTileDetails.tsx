@@ -2,8 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
-import type { RedemptionRequest } from '../../service/api/redemptions';
+import type { RedemptionRequest } from '../../service/GlobalUtilities';
 import { succeeded, type UserDetail } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
 import { GlobalColors } from '../../theme/GlobalColors';
@@ -76,7 +77,10 @@ export function CategoryItemTileDetails({
       MemberId: memberId,
       DiscountAmount: discountAmount,
     };
-    await ServiceClient.addRedemption(token, redemption, (reply) => {
+    await handleReplies(async () => {
+      const received = await ServiceClient.addRedemption(token, redemption);
+      if (!received.ok) return;
+      const reply = received.value;
       if (succeeded(reply)) {
         showAlert('Success', reply.Message, [{ text: 'OK', onPress: closeSheet }]);
       } else {

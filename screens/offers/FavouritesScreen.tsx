@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { OfferList } from './OfferList';
 import { detailsParams, placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
@@ -17,12 +18,14 @@ export function FavouritesScreen({ navigation }: TabScreenProps<'Favourites'>) {
   const userToken = useUserToken();
   const isFocused = useIsFocused();
 
-  const getCategoryList = useCallback(async () => {
-    const token = await userToken();
-    await ServiceClient.getFavourite(token, (reply) =>
-      setCategoryList(rowsFromResult(reply.Result)),
-    );
-  }, [userToken]);
+  const getCategoryList = useCallback(
+    () =>
+      handleReplies(async () => {
+        const reply = await ServiceClient.getFavourite(await userToken());
+        if (reply.ok) setCategoryList(rowsFromResult(reply.value.Result));
+      }),
+    [userToken],
+  );
 
   const favouriteOffer = useFavouriteToggle(userToken, getCategoryList);
 

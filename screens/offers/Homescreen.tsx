@@ -6,7 +6,8 @@ import * as Animatable from 'react-native-animatable';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/navigationTypes';
-import type { InitialModel, OfferCategory, Redemption, SliderImage } from '../../service/records';
+import type { OfferCategory, Redemption, SliderImage } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore, type SessionKey } from '../../service/session/SessionStore';
 import { checkToken } from '../../service/tokenCheck';
@@ -83,33 +84,43 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
   }
 
   function getRedemptionStatus(token: string) {
-    void ServiceClient.getRedemptionStatus(token, (reply) => {
-      const { SavingThisMonth, TotalSaving } = reply.Result;
+    void handleReplies(async () => {
+      const reply = await ServiceClient.getRedemptionStatus(token);
+      if (!reply.ok) return;
+      const { SavingThisMonth, TotalSaving } = reply.value.Result;
       setSavingsThisMonth(SavingThisMonth);
       setTotalSavings(TotalSaving);
     });
   }
 
   function getAllRedemptionByMember(token: string) {
-    void ServiceClient.getAllRedemptionByMember(token, (reply) =>
-      setTotalSavingsData(resultList(reply)),
-    );
+    void handleReplies(async () => {
+      const reply = await ServiceClient.getAllRedemptionByMember(token);
+      if (reply.ok) setTotalSavingsData(resultList(reply.value));
+    });
   }
 
   function getAllRedemptionByMemberThisMonth(token: string) {
-    void ServiceClient.getAllRedemptionByMemberThisMonth(token, (reply) =>
-      setSavingsThisMonthData(resultList(reply)),
-    );
+    void handleReplies(async () => {
+      const reply = await ServiceClient.getAllRedemptionByMemberThisMonth(token);
+      if (reply.ok) setSavingsThisMonthData(resultList(reply.value));
+    });
   }
 
   function getTopSliderImages() {
-    void ServiceClient.topSliderImages((reply) =>
-      setCarouselItemsTop(resultList(reply).filter((slide) => isActive(slide.IsActive))),
-    );
+    void handleReplies(async () => {
+      const reply = await ServiceClient.topSliderImages();
+      if (reply.ok) {
+        setCarouselItemsTop(resultList(reply.value).filter((slide) => isActive(slide.IsActive)));
+      }
+    });
   }
 
   function getInitialModel(token: string) {
-    void ServiceClient.getInitialModelForHome(token, (reply: InitialModel) => {
+    void handleReplies(async () => {
+      const received = await ServiceClient.getInitialModelForHome(token);
+      if (!received.ok) return;
+      const reply = received.value;
       setCarouselItemsBottom(
         reply.OfferCategoryDetails.filter((category) => isActive(category.IsActive)),
       );
@@ -129,7 +140,7 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
   }
 
   useEffect(() => {
-    const token = readSession('userToken');
+    const token = SessionStore.token.read().then((stored) => stored ?? '');
     void token.then(getToken);
     // The initial model goes out with the token read above, never an earlier empty one.
     void readSession('userName').then(() => token.then(getInitialModel));
@@ -149,14 +160,20 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
 
   function getSearchResult() {
     const text = latestSearchText.current;
-    void ServiceClient.getSearchResult(userToken.current, text, latestCountryId.current, (reply) =>
+    void handleReplies(async () => {
+      const reply = await ServiceClient.getSearchResult(
+        userToken.current,
+        text,
+        latestCountryId.current,
+      );
+      if (!reply.ok) return;
       navigation.navigate('CategoryItem', {
         OfferCategoryId: '',
         CategoryName: `Results for "${text}"`,
         CountryId: latestCountryId.current,
-        CategoryList: reply.Result,
-      }),
-    );
+        CategoryList: reply.value.Result,
+      });
+    });
     searchChangeText('');
     searchInput.current?.clear();
   }

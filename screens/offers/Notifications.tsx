@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/navigationTypes';
 import type { NotificationRecord } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { OfferList } from './OfferList';
 import { placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
@@ -14,11 +15,10 @@ export function Notifications({ navigation }: TabScreenProps<'Notifications'>) {
   const userToken = useUserToken();
 
   useEffect(() => {
-    void userToken().then((token) =>
-      ServiceClient.getNotifications(token, (reply) =>
-        setCategoryList(rowsFromResult(reply.Result)),
-      ),
-    );
+    void handleReplies(async () => {
+      const reply = await ServiceClient.getNotifications(await userToken());
+      if (reply.ok) setCategoryList(rowsFromResult(reply.value.Result));
+    });
   }, [userToken]);
 
   function openNotification(notification: NotificationRecord) {

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import type { FavouriteOfferHandler } from './OfferTile';
 import { isFavourite } from './offerRows';
@@ -16,11 +17,12 @@ export function useFavouriteToggle(
   return useCallback(
     (offerDetailId, favourite) => {
       const adding = !isFavourite(favourite);
-      void userToken().then((token) => {
-        const onReply = () => afterReply(offerDetailId, adding);
-        return adding
-          ? ServiceClient.addFavourite(token, offerDetailId, onReply)
-          : ServiceClient.removeFavourite(token, offerDetailId, onReply);
+      void handleReplies(async () => {
+        const token = await userToken();
+        const reply = adding
+          ? await ServiceClient.addFavourite(token, offerDetailId)
+          : await ServiceClient.removeFavourite(token, offerDetailId);
+        if (reply.ok) afterReply(offerDetailId, adding);
       });
     },
     [afterReply, userToken],

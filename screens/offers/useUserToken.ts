@@ -2,13 +2,9 @@ import { useCallback, useRef } from 'react';
 
 import { SessionStore } from '../../service/session/SessionStore';
 
+/** An unreadable store leaves the screen without a token; its requests then go out unsigned. */
 async function readUserToken(): Promise<string> {
-  try {
-    return (await SessionStore.read('userToken')) ?? '';
-  } catch {
-    // An unreadable store leaves the screen without a token; its requests then go out unsigned.
-    return '';
-  }
+  return (await SessionStore.token.read()) ?? '';
 }
 
 /**

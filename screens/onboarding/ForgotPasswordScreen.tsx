@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { formatDate } from '../common/format';
 import { BirthDateField, useBirthDateField } from './BirthDateField';
@@ -22,7 +23,10 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
   async function forgotPassword() {
     setIsLoading(true);
     const dateOfBirth = formatDate(birthDate.value, 'YYYY-MM-DD');
-    await ServiceClient.validateForgotPassword(username, dateOfBirth, (reply) => {
+    await handleReplies(async () => {
+      const received = await ServiceClient.validateForgotPassword(username, dateOfBirth);
+      if (!received.ok) return;
+      const reply = received.value;
       if (!succeeded(reply)) {
         alertError(reply.Message);
         return;

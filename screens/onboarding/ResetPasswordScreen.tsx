@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { newPasswordFailure } from './checks';
 import { alertError, alertSuccess } from './formAlerts';
@@ -26,7 +27,10 @@ export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<
       return;
     }
     setIsLoading(true);
-    await ServiceClient.resetPassword(username, password, (reply) => {
+    await handleReplies(async () => {
+      const received = await ServiceClient.resetPassword(username, password);
+      if (!received.ok) return;
+      const reply = received.value;
       if (!succeeded(reply)) {
         alertError(reply.Message);
         return;

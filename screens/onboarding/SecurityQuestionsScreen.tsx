@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { registrationFailure } from './checks';
@@ -43,8 +44,10 @@ export function SecurityQuestionsScreen({
 
   // Loaded once per opening; a failed request leaves both lists empty.
   useEffect(() => {
-    ServiceClient.getSecurityQuestions((reply) => {
-      const entries = toQuestionEntries(reply.Result);
+    void handleReplies(async () => {
+      const reply = await ServiceClient.getSecurityQuestions();
+      if (!reply.ok) return;
+      const entries = toQuestionEntries(reply.value.Result);
       setAllSecurityQuestions(entries);
       setSecurityQuestions(entries);
     });
@@ -82,7 +85,10 @@ export function SecurityQuestionsScreen({
       Answer2: answers[1],
       Answer3: answers[2],
     };
-    await ServiceClient.register(registration, (reply) => {
+    await handleReplies(async () => {
+      const received = await ServiceClient.register(registration);
+      if (!received.ok) return;
+      const reply = received.value;
       if (!succeeded(reply)) {
         alertError(reply.Message);
         return;

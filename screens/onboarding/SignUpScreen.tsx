@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { GlobalUtilities } from '../../service/GlobalUtilities';
 import { succeeded } from '../../service/records';
+import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { CountryList, type CountryRow } from '../../theme/CountryList';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
@@ -49,7 +50,10 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
     setIsLoading(true);
     const dateOfBirth = toDateTimeText(birthDate.value);
     const check = { MembershipNo: membershipNo, CountryName: selectedCountryName };
-    await ServiceClient.signUp({ ...check, DateOfBirth: dateOfBirth }, (reply) => {
+    await handleReplies(async () => {
+      const received = await ServiceClient.signUp({ ...check, DateOfBirth: dateOfBirth });
+      if (!received.ok) return;
+      const reply = received.value;
       if (!succeeded(reply)) {
         alertError(reply.Message);
         return;

@@ -8,12 +8,14 @@ const TOKEN = 'tok-123';
 
 const server = new WireServer();
 let client: Client;
+let handleReplies: typeof import('../request').handleReplies;
 let addresses: Record<'getContentPage' | 'getAgreement', string>;
 
 beforeAll(async () => {
   useNodeFetch();
   process.env.EXPO_PUBLIC_SERVICE_URL = `${await server.start()}/`;
   client = require('../ServiceClient').ServiceClient;
+  handleReplies = require('../request').handleReplies;
   addresses = require('../GlobalUtilities').GlobalUtilities;
 });
 afterEach(() => server.reset());
@@ -21,7 +23,7 @@ afterAll(() => server.stop());
 
 interface WireCase {
   name: string;
-  call: (c: Client, handler: jest.Mock) => Promise<void>;
+  call: (c: Client) => Promise<unknown>;
   method: 'GET' | 'POST';
   path: string;
   contentType: string | null;
@@ -47,7 +49,7 @@ const registration = {
 const wireCases: WireCase[] = [
   {
     name: 'token, with "&", "=" and spaces inside the typed values',
-    call: (c, h) => c.requestToken('a&b=c d', 'p=1&2 é', h),
+    call: (c) => c.requestToken('a&b=c d', 'p=1&2 é'),
     method: 'POST',
     path: '/Token',
     contentType: FORM,
@@ -56,7 +58,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getInitialModel at sign-in',
-    call: (c, h) => c.getInitialModelAtSignIn(TOKEN, 'demo', h),
+    call: (c) => c.getInitialModelAtSignIn(TOKEN, 'demo'),
     method: 'POST',
     path: '/api/Initial/GetInitialModel',
     contentType: JSON_TYPE,
@@ -65,7 +67,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getInitialModel at sign-in without a user name in the token reply',
-    call: (c, h) => c.getInitialModelAtSignIn(TOKEN, undefined, h),
+    call: (c) => c.getInitialModelAtSignIn(TOKEN, undefined),
     method: 'POST',
     path: '/api/Initial/GetInitialModel',
     contentType: JSON_TYPE,
@@ -74,7 +76,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getInitialModel for Home: the nine characters "username="',
-    call: (c, h) => c.getInitialModelForHome(TOKEN, h),
+    call: (c) => c.getInitialModelForHome(TOKEN),
     method: 'POST',
     path: '/api/Initial/GetInitialModel',
     contentType: FORM,
@@ -83,8 +85,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'signUp',
-    call: (c, h) =>
-      c.signUp({ MembershipNo: ' CV-1 ', CountryName: 'Saudi Arabia', DateOfBirth: '' }, h),
+    call: (c) => c.signUp({ MembershipNo: ' CV-1 ', CountryName: 'Saudi Arabia', DateOfBirth: '' }),
     method: 'POST',
     path: '/api/Account/CheckMemberForRegistration',
     contentType: JSON_TYPE,
@@ -93,7 +94,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'register, members in order and an empty device token',
-    call: (c, h) => c.register(registration, h),
+    call: (c) => c.register(registration),
     method: 'POST',
     path: '/api/Account/RegisterMember',
     contentType: JSON_TYPE,
@@ -105,7 +106,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'validateForgotPassword',
-    call: (c, h) => c.validateForgotPassword('layla', '1990-05-10', h),
+    call: (c) => c.validateForgotPassword('layla', '1990-05-10'),
     method: 'POST',
     path: '/api/Account/ValidateForgotPassword',
     contentType: JSON_TYPE,
@@ -114,7 +115,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'resetPassword',
-    call: (c, h) => c.resetPassword('layla', 'n3w "pass"', h),
+    call: (c) => c.resetPassword('layla', 'n3w "pass"'),
     method: 'POST',
     path: '/api/Account/ResetPassword',
     contentType: JSON_TYPE,
@@ -123,7 +124,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getSecurityQuestions: JSON content type and an empty body',
-    call: (c, h) => c.getSecurityQuestions(h),
+    call: (c) => c.getSecurityQuestions(),
     method: 'POST',
     path: '/api/SecurityQuestion/GetAllQuestion',
     contentType: JSON_TYPE,
@@ -132,7 +133,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'requestAccountDeletion',
-    call: (c, h) => c.requestAccountDeletion(TOKEN, h),
+    call: (c) => c.requestAccountDeletion(TOKEN),
     method: 'POST',
     path: '/api/Account/RequestAccountDeletion',
     contentType: null,
@@ -141,7 +142,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'topSliderImages: a GET with no headers of ours',
-    call: (c, h) => c.topSliderImages(h),
+    call: (c) => c.topSliderImages(),
     method: 'GET',
     path: '/api/SliderImageDetail/List',
     contentType: null,
@@ -150,7 +151,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'categoryList',
-    call: (c, h) => c.categoryList(TOKEN, 4, 3, h),
+    call: (c) => c.categoryList(TOKEN, 4, 3),
     method: 'POST',
     path: '/api/OfferDetail/ForMemberByCategoryAndCountry',
     contentType: FORM,
@@ -159,7 +160,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'addFavourite',
-    call: (c, h) => c.addFavourite(TOKEN, 17, h),
+    call: (c) => c.addFavourite(TOKEN, 17),
     method: 'POST',
     path: '/api/Member/AddFavouriteOffer',
     contentType: FORM,
@@ -168,7 +169,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'removeFavourite',
-    call: (c, h) => c.removeFavourite(TOKEN, 17, h),
+    call: (c) => c.removeFavourite(TOKEN, 17),
     method: 'POST',
     path: '/api/Member/RemoveFavouriteOffer',
     contentType: FORM,
@@ -177,7 +178,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getFavourite: form content type and an empty body',
-    call: (c, h) => c.getFavourite(TOKEN, h),
+    call: (c) => c.getFavourite(TOKEN),
     method: 'POST',
     path: '/api/OfferDetail/FavouriteOfferListByMember',
     contentType: FORM,
@@ -186,7 +187,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getNotifications: form content type and an empty body',
-    call: (c, h) => c.getNotifications(TOKEN, h),
+    call: (c) => c.getNotifications(TOKEN),
     method: 'POST',
     path: '/api/Notification/GetAllNotificationForMember',
     contentType: FORM,
@@ -195,7 +196,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getSearchResult with a country',
-    call: (c, h) => c.getSearchResult(TOKEN, 'spa & "gym"', 3, h),
+    call: (c) => c.getSearchResult(TOKEN, 'spa & "gym"', 3),
     method: 'POST',
     path: '/api/OfferDetail/ForMemberBySearchTag',
     contentType: JSON_TYPE,
@@ -204,7 +205,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getSearchResult before Home knows the country',
-    call: (c, h) => c.getSearchResult(TOKEN, 'spa', '', h),
+    call: (c) => c.getSearchResult(TOKEN, 'spa', ''),
     method: 'POST',
     path: '/api/OfferDetail/ForMemberBySearchTag',
     contentType: JSON_TYPE,
@@ -213,7 +214,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getRedemptionStatus: no content type at all',
-    call: (c, h) => c.getRedemptionStatus(TOKEN, h),
+    call: (c) => c.getRedemptionStatus(TOKEN),
     method: 'POST',
     path: '/api/Redemption/GetRedemptionStatusByMember',
     contentType: null,
@@ -222,7 +223,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getAllRedemptionByMember',
-    call: (c, h) => c.getAllRedemptionByMember(TOKEN, h),
+    call: (c) => c.getAllRedemptionByMember(TOKEN),
     method: 'POST',
     path: '/api/Redemption/GetAllRedemptionByMember',
     contentType: null,
@@ -231,7 +232,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getAllRedemptionByMemberThisMonth',
-    call: (c, h) => c.getAllRedemptionByMemberThisMonth(TOKEN, h),
+    call: (c) => c.getAllRedemptionByMemberThisMonth(TOKEN),
     method: 'POST',
     path: '/api/Redemption/GetAllRedemptionByMemberThisMonth',
     contentType: null,
@@ -240,12 +241,13 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'addRedemption: the amount as a JSON string, AmountPurchased the number 0',
-    call: (c, h) =>
-      c.addRedemption(
-        TOKEN,
-        { VendorPIN: '0042', OfferDetailId: 17, MemberId: 901, DiscountAmount: '12.5' },
-        h,
-      ),
+    call: (c) =>
+      c.addRedemption(TOKEN, {
+        VendorPIN: '0042',
+        OfferDetailId: 17,
+        MemberId: 901,
+        DiscountAmount: '12.5',
+      }),
     method: 'POST',
     path: '/api/Redemption/AddRedemption',
     contentType: JSON_TYPE,
@@ -254,12 +256,13 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'addRedemption without a stored member record',
-    call: (c, h) =>
-      c.addRedemption(
-        TOKEN,
-        { VendorPIN: '1', OfferDetailId: 2, MemberId: '', DiscountAmount: '' },
-        h,
-      ),
+    call: (c) =>
+      c.addRedemption(TOKEN, {
+        VendorPIN: '1',
+        OfferDetailId: 2,
+        MemberId: '',
+        DiscountAmount: '',
+      }),
     method: 'POST',
     path: '/api/Redemption/AddRedemption',
     contentType: JSON_TYPE,
@@ -268,11 +271,12 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getContentPage',
-    call: (c, h) =>
-      c.getHtmlPage(
-        { address: addresses.getContentPage, method: 'POST', contentType: 'RulesOfUse' },
-        h,
-      ),
+    call: (c) =>
+      c.getHtmlPage({
+        address: addresses.getContentPage,
+        method: 'POST',
+        contentType: 'RulesOfUse',
+      }),
     method: 'POST',
     path: '/api/ContentPage/GetContentPage',
     contentType: JSON_TYPE,
@@ -281,8 +285,7 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'getAgreement: a GET that still carries the JSON content type',
-    call: (c, h) =>
-      c.getHtmlPage({ address: addresses.getAgreement, method: 'GET', contentType: '' }, h),
+    call: (c) => c.getHtmlPage({ address: addresses.getAgreement, method: 'GET', contentType: '' }),
     method: 'GET',
     path: '/api/EndUserAgreement/GetAgreement',
     contentType: JSON_TYPE,
@@ -291,11 +294,12 @@ const wireCases: WireCase[] = [
   },
   {
     name: 'a content page by the address a screen was given',
-    call: (c, h) =>
-      c.getHtmlPage(
-        { address: addresses.getContentPage, method: 'POST', contentType: 'TermsAndConditions' },
-        h,
-      ),
+    call: (c) =>
+      c.getHtmlPage({
+        address: addresses.getContentPage,
+        method: 'POST',
+        contentType: 'TermsAndConditions',
+      }),
     method: 'POST',
     path: '/api/ContentPage/GetContentPage',
     contentType: JSON_TYPE,
@@ -306,8 +310,7 @@ const wireCases: WireCase[] = [
 
 describe('requests on the wire', () => {
   it.each(wireCases)('$name', async ({ call, method, path, contentType, authorized, body }) => {
-    const handler = jest.fn();
-    await call(client, handler);
+    await expect(call(client)).resolves.toMatchObject({ ok: true });
 
     const request = server.last();
     expect(request.method).toBe(method);
@@ -317,13 +320,12 @@ describe('requests on the wire', () => {
     expect(request.body.toString('utf8')).toBe(body);
     if (method === 'POST')
       expect(request.headers['content-length']).toBe(String(Buffer.byteLength(body)));
-    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('every operation address is the base address followed by its path', () => {
-    const { GlobalUtilities, endpointPaths } = require('../GlobalUtilities');
-    for (const [key, path] of Object.entries(endpointPaths)) {
-      expect(GlobalUtilities[key]).toBe(server.url + path);
+    const { GlobalUtilities, endpoints } = require('../GlobalUtilities');
+    for (const [name, endpoint] of Object.entries<{ path: string }>(endpoints)) {
+      expect(GlobalUtilities[name]).toBe(server.url + endpoint.path);
     }
   });
 });
@@ -335,11 +337,12 @@ describe('replies', () => {
   });
   afterEach(() => logged.mockRestore());
 
-  it('hands the parsed JSON to the handler whatever the status code', async () => {
+  it('completes with the parsed JSON whatever the status code', async () => {
     server.reply({ status: 400, body: '{"error":"invalid_grant","error_description":"No."}' });
-    const handler = jest.fn();
-    await client.requestToken('u', 'p', handler);
-    expect(handler).toHaveBeenCalledWith({ error: 'invalid_grant', error_description: 'No.' });
+    await expect(client.requestToken('u', 'p')).resolves.toEqual({
+      ok: true,
+      value: { error: 'invalid_grant', error_description: 'No.' },
+    });
   });
 
   it.each([
@@ -349,33 +352,36 @@ describe('replies', () => {
     ],
     ['an empty body', { body: '' }],
     ['a body cut short', { body: '{"Success":tr' }],
-  ])('does not call the handler for %s, and logs "error"', async (_name, reply) => {
+  ])('completes as bad data for %s, and logs "error"', async (_name, reply) => {
     server.reply(reply);
-    const handler = jest.fn();
-    await expect(client.getRedemptionStatus(TOKEN, handler)).resolves.toBeUndefined();
-    expect(handler).not.toHaveBeenCalled();
+    await expect(client.getRedemptionStatus(TOKEN)).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'bad-data' },
+    });
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^error /));
   });
 
-  it('ends quietly when nothing listens at the address', async () => {
-    const handler = jest.fn();
+  it('completes as a network failure when nothing listens at the address', async () => {
     const closed = new WireServer();
     const address = await closed.start();
     await closed.stop();
-    await client.getHtmlPage({ address, method: 'GET', contentType: '' }, handler);
-    expect(handler).not.toHaveBeenCalled();
+    await expect(
+      client.getHtmlPage({ address, method: 'GET', contentType: '' }),
+    ).resolves.toMatchObject({ ok: false, failure: { kind: 'network' } });
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^error /));
   });
 
-  it('contains a handler that reads a member the reply lacks', async () => {
+  it('contains handling that reads a member the reply lacks, keeping what it did before', async () => {
     server.replyJson({ Success: false });
-    const seen: number[] = [];
+    const seen: string[] = [];
     await expect(
-      client.getAllRedemptionByMember(TOKEN, (reply) => {
-        seen.push(reply.Result.length);
+      handleReplies(async () => {
+        const reply = await client.getAllRedemptionByMember(TOKEN);
+        seen.push('replied');
+        if (reply.ok) seen.push(String(reply.value.Result.length));
       }),
     ).resolves.toBeUndefined();
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(['replied']);
     expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^error TypeError/));
   });
 
@@ -383,9 +389,7 @@ describe('replies', () => {
     '%s completes on any reply, even one that is not JSON',
     async (operation) => {
       server.reply({ body: 'OK', contentType: 'text/plain' });
-      const handler = jest.fn();
-      await client[operation](TOKEN, 5, handler);
-      expect(handler).toHaveBeenCalledTimes(1);
+      await expect(client[operation](TOKEN, 5)).resolves.toEqual({ ok: true, value: undefined });
     },
   );
 });

@@ -17,15 +17,17 @@ let warn: jest.SpyInstance;
 
 /** Answers the token request with `reply`, as the request layer would after parsing it. */
 function tokenEndpointReplies(reply: TokenReply | 'network failure') {
-  requestToken.mockImplementation(async (_user: string, _password: string, handler) => {
-    if (reply !== 'network failure') await handler(reply);
-  });
+  requestToken.mockResolvedValue(
+    reply === 'network failure'
+      ? { ok: false, failure: { kind: 'network', cause: new Error('offline') } }
+      : { ok: true, value: reply },
+  );
 }
 
 async function storeSession(expiresIn: number | string) {
   const expiry =
     typeof expiresIn === 'string' ? expiresIn : new Date(NOW.getTime() + expiresIn).toUTCString();
-  await SessionStore.write('userToken', 'old-token');
+  await SessionStore.token.write('old-token');
   await SessionStore.write('userTokenExpiryDate', expiry);
   await SessionStore.write('refreshUsername', 'member1');
   await SessionStore.write('refreshPassword', 'Secret#1');
@@ -74,12 +76,12 @@ describe('checkToken', () => {
         `Token is still valid and expires in ${keptWithDays} Days. Checking token API...`,
       ]);
       expect(requestToken).not.toHaveBeenCalled();
-      expect(await SessionStore.read('userToken')).toBe('old-token');
+      expect(await SessionStore.token.read()).toBe('old-token');
     } else {
       expect(warnings()).toEqual(['Token is about to expire, refreshing...']);
       expect(requestToken).toHaveBeenCalledTimes(1);
-      expect(requestToken).toHaveBeenCalledWith('member1', 'Secret#1', expect.any(Function));
-      expect(await SessionStore.read('userToken')).toBe('new-token');
+      expect(requestToken).toHaveBeenCalledWith('member1', 'Secret#1');
+      expect(await SessionStore.token.read()).toBe('new-token');
       expect(await SessionStore.read('userTokenExpiryDate')).toBe('Wed, 20 Jan 2027 10:00:00 GMT');
     }
   });
@@ -93,7 +95,7 @@ describe('checkToken', () => {
     const expiryBefore = await SessionStore.read('userTokenExpiryDate');
     tokenEndpointReplies(reply);
     await checkToken(NOW);
-    expect(await SessionStore.read('userToken')).toBe('old-token');
+    expect(await SessionStore.token.read()).toBe('old-token');
     expect(await SessionStore.read('userTokenExpiryDate')).toBe(expiryBefore);
   });
 
@@ -101,7 +103,7 @@ describe('checkToken', () => {
     await storeSession(EXPIRED_YESTERDAY);
     tokenEndpointReplies({ access_token: 'new-token' });
     await expect(checkToken(NOW)).resolves.toBeUndefined();
-    expect(await SessionStore.read('userToken')).toBe('new-token');
+    expect(await SessionStore.token.read()).toBe('new-token');
   });
 
   it.each([
@@ -113,7 +115,7 @@ describe('checkToken', () => {
     else await SessionStore.write('userTokenExpiryDate', expiry);
     await checkToken(NOW);
     expect(requestToken).not.toHaveBeenCalled();
-    expect(await SessionStore.read('userToken')).toBe('old-token');
+    expect(await SessionStore.token.read()).toBe('old-token');
   });
 
   it('ends silently when a store read fails', async () => {
@@ -149,7 +151,7 @@ describe('checkToken', () => {
     finishWrites();
     await check;
 
-    expect(requestToken).toHaveBeenCalledWith('member2', 'Other#2', expect.any(Function));
+    expect(requestToken).toHaveBeenCalledWith('member2', 'Other#2');
   });
 
   it('never writes the credentials or tokens to the log', async () => {

@@ -1,44 +1,19 @@
-import type { ResponseEnvelope, SecurityQuestionsReply, TokenReply } from '../records';
-import { send, type ReplyHandler } from '../request';
-import { requestTable } from '../requestTable';
-
-export interface MembershipCheck {
-  MembershipNo: string;
-  /** Label of the chosen country, or empty text. */
-  CountryName: string;
-  /** The picked instant as an ISO 8601 UTC text, or empty text. */
-  DateOfBirth: string;
-}
-
-export interface Registration extends MembershipCheck {
-  UserName: string;
-  Password: string;
-  Question1: string;
-  Question2: string;
-  Question3: string;
-  Answer1: string;
-  Answer2: string;
-  Answer3: string;
-}
+import { endpoints, type MembershipCheck, type Registration } from '../GlobalUtilities';
+import { send } from '../request';
 
 export const accountApi = {
-  requestToken(username: string, password: string, handler: ReplyHandler<TokenReply>) {
-    const form = [
-      ['grant_type', 'password'],
-      ['username', username],
-      ['password', password],
-    ] as const;
-    return send(requestTable.token, { form }, handler);
+  requestToken(username: string, password: string) {
+    return send(endpoints.token, { body: { grant_type: 'password', username, password } });
   },
 
-  signUp(check: MembershipCheck, handler: ReplyHandler<ResponseEnvelope>) {
+  signUp(check: MembershipCheck) {
     const { MembershipNo, CountryName, DateOfBirth } = check;
-    return send(requestTable.signUp, { json: { MembershipNo, CountryName, DateOfBirth } }, handler);
+    return send(endpoints.signUp, { body: { MembershipNo, CountryName, DateOfBirth } });
   },
 
-  register(registration: Registration, handler: ReplyHandler<ResponseEnvelope>) {
+  register(registration: Registration) {
     const r = registration;
-    const json = {
+    const body = {
       MembershipNo: r.MembershipNo,
       CountryName: r.CountryName,
       DateOfBirth: r.DateOfBirth,
@@ -51,28 +26,24 @@ export const accountApi = {
       Answer1: r.Answer1,
       Answer2: r.Answer2,
       Answer3: r.Answer3,
-    };
-    return send(requestTable.register, { json }, handler);
+    } as const satisfies Registration & { DeviceToken: '' };
+    return send(endpoints.register, { body });
   },
 
   /** `DateOfBirth` is the local calendar date as YYYY-MM-DD. */
-  validateForgotPassword(
-    UserName: string,
-    DateOfBirth: string,
-    handler: ReplyHandler<ResponseEnvelope>,
-  ) {
-    return send(requestTable.validateForgotPassword, { json: { UserName, DateOfBirth } }, handler);
+  validateForgotPassword(UserName: string, DateOfBirth: string) {
+    return send(endpoints.validateForgotPassword, { body: { UserName, DateOfBirth } });
   },
 
-  resetPassword(UserName: string, Password: string, handler: ReplyHandler<ResponseEnvelope>) {
-    return send(requestTable.resetPassword, { json: { UserName, Password } }, handler);
+  resetPassword(UserName: string, Password: string) {
+    return send(endpoints.resetPassword, { body: { UserName, Password } });
   },
 
-  getSecurityQuestions(handler: ReplyHandler<SecurityQuestionsReply>) {
-    return send(requestTable.getSecurityQuestions, {}, handler);
+  getSecurityQuestions() {
+    return send(endpoints.getSecurityQuestions);
   },
 
-  requestAccountDeletion(token: string, handler: ReplyHandler<ResponseEnvelope>) {
-    return send(requestTable.requestAccountDeletion, { token }, handler);
+  requestAccountDeletion(token: string) {
+    return send(endpoints.requestAccountDeletion, { token });
   },
 };

@@ -1,6 +1,5 @@
-import type { ContentPageReply } from '../records';
-import { send, type ReplyHandler } from '../request';
-import { requestTable } from '../requestTable';
+import { endpoints } from '../GlobalUtilities';
+import { send } from '../request';
 
 export interface HtmlPageRequest {
   /** Full address of the content page or agreement operation. */
@@ -12,11 +11,8 @@ export interface HtmlPageRequest {
 
 export const contentApi = {
   /** A page by the address and method a screen was given: GET as the agreement, POST as a page. */
-  getHtmlPage(page: HtmlPageRequest, handler: ReplyHandler<ContentPageReply>) {
-    if (page.method === 'GET') {
-      return send(requestTable.getAgreement, { address: page.address }, handler);
-    }
-    const json = { ContentType: page.contentType };
-    return send(requestTable.getContentPage, { address: page.address, json }, handler);
+  getHtmlPage({ address, method, contentType }: HtmlPageRequest) {
+    if (method === 'GET') return send(endpoints.getAgreement, { address });
+    return send(endpoints.getContentPage, { address, body: { ContentType: contentType } });
   },
 };

@@ -1,55 +1,30 @@
-import type { Offer, ResponseEnvelope, SliderImage } from '../records';
-import { send, type ReplyHandler } from '../request';
-import { requestTable } from '../requestTable';
-
-/** A country key, or empty text while Home has none. */
-export type CountryId = number | '';
+import { endpoints, type CountryId } from '../GlobalUtilities';
+import { send } from '../request';
 
 export const offersApi = {
-  topSliderImages(handler: ReplyHandler<ResponseEnvelope<SliderImage[]>>) {
-    return send(requestTable.topSliderImages, {}, handler);
+  topSliderImages() {
+    return send(endpoints.topSliderImages);
   },
 
-  categoryList(
-    token: string,
-    OfferCategoryId: number | string,
-    CountryId: CountryId | string,
-    handler: ReplyHandler<ResponseEnvelope<Offer[]>>,
-  ) {
-    const form = [
-      ['OfferCategoryId', OfferCategoryId],
-      ['CountryId', CountryId],
-    ] as const;
-    return send(requestTable.categoryList, { token, form }, handler);
+  categoryList(token: string, OfferCategoryId: number | string, CountryId: CountryId | string) {
+    return send(endpoints.categoryList, { token, body: { OfferCategoryId, CountryId } });
   },
 
-  getSearchResult(
-    token: string,
-    SearchText: string,
-    CountryId: CountryId,
-    handler: ReplyHandler<ResponseEnvelope<Offer[]>>,
-  ) {
-    return send(requestTable.getSearchResult, { token, json: { SearchText, CountryId } }, handler);
+  getSearchResult(token: string, SearchText: string, CountryId: CountryId) {
+    return send(endpoints.getSearchResult, { token, body: { SearchText, CountryId } });
   },
 
-  /** The reply is not read: its arrival alone calls the handler. */
-  addFavourite(token: string, OfferDetailId: number, handler: ReplyHandler<void>) {
-    return send(
-      requestTable.addFavourite,
-      { token, form: [['OfferDetailId', OfferDetailId]] },
-      handler,
-    );
+  /** The reply is not read: its arrival alone completes the request. */
+  addFavourite(token: string, OfferDetailId: number) {
+    return send(endpoints.addFavourite, { token, body: { OfferDetailId } });
   },
 
-  removeFavourite(token: string, OfferDetailId: number, handler: ReplyHandler<void>) {
-    return send(
-      requestTable.removeFavourite,
-      { token, form: [['OfferDetailId', OfferDetailId]] },
-      handler,
-    );
+  removeFavourite(token: string, OfferDetailId: number) {
+    return send(endpoints.removeFavourite, { token, body: { OfferDetailId } });
   },
 
-  getFavourite(token: string, handler: ReplyHandler<ResponseEnvelope<Offer[]>>) {
-    return send(requestTable.getFavourite, { token, form: [] }, handler);
+  /** An empty form: the body has length zero. */
+  getFavourite(token: string) {
+    return send(endpoints.getFavourite, { token, body: {} });
   },
 };

@@ -1,40 +1,28 @@
-import type { Redemption, RedemptionStatus, ResponseEnvelope } from '../records';
-import { send, type ReplyHandler } from '../request';
-import { requestTable } from '../requestTable';
-
-export interface RedemptionRequest {
-  /** As typed. */
-  VendorPIN: string;
-  OfferDetailId: number;
-  /** `CVUserId` of the stored member record, or empty text without one. */
-  MemberId: number | '';
-  /** As typed, sent as a JSON string. */
-  DiscountAmount: string;
-}
+import { endpoints, type RedemptionRequest } from '../GlobalUtilities';
+import { send } from '../request';
 
 export const redemptionsApi = {
-  addRedemption(
-    token: string,
-    redemption: RedemptionRequest,
-    handler: ReplyHandler<ResponseEnvelope>,
-  ) {
+  addRedemption(token: string, redemption: RedemptionRequest) {
     const { VendorPIN, OfferDetailId, MemberId, DiscountAmount } = redemption;
-    const json = { VendorPIN, OfferDetailId, MemberId, DiscountAmount, AmountPurchased: 0 };
-    return send(requestTable.addRedemption, { token, json }, handler);
+    const body = {
+      VendorPIN,
+      OfferDetailId,
+      MemberId,
+      DiscountAmount,
+      AmountPurchased: 0,
+    } as const;
+    return send(endpoints.addRedemption, { token, body });
   },
 
-  getRedemptionStatus(token: string, handler: ReplyHandler<ResponseEnvelope<RedemptionStatus>>) {
-    return send(requestTable.getRedemptionStatus, { token }, handler);
+  getRedemptionStatus(token: string) {
+    return send(endpoints.getRedemptionStatus, { token });
   },
 
-  getAllRedemptionByMember(token: string, handler: ReplyHandler<ResponseEnvelope<Redemption[]>>) {
-    return send(requestTable.getAllRedemptionByMember, { token }, handler);
+  getAllRedemptionByMember(token: string) {
+    return send(endpoints.getAllRedemptionByMember, { token });
   },
 
-  getAllRedemptionByMemberThisMonth(
-    token: string,
-    handler: ReplyHandler<ResponseEnvelope<Redemption[]>>,
-  ) {
-    return send(requestTable.getAllRedemptionByMemberThisMonth, { token }, handler);
+  getAllRedemptionByMemberThisMonth(token: string) {
+    return send(endpoints.getAllRedemptionByMemberThisMonth, { token });
   },
 };

@@ -10,7 +10,7 @@ import type {
   SignedInScreenProps,
   TabParamList,
 } from '../../../app/navigationTypes';
-import { endpointPaths } from '../../../service/GlobalUtilities';
+import { endpoints } from '../../../service/GlobalUtilities';
 import { SessionStore } from '../../../service/session/SessionStore';
 import { checkToken } from '../../../service/tokenCheck';
 import { clearSession } from '../../../testing/session';
@@ -26,12 +26,12 @@ jest.mock(
 jest.mock('../../../service/tokenCheck', () => ({ checkToken: jest.fn(async () => undefined) }));
 
 const p = {
-  status: endpointPaths.getRedemptionStatus,
-  all: endpointPaths.getAllRedemptionByMember,
-  thisMonth: endpointPaths.getAllRedemptionByMemberThisMonth,
-  slider: endpointPaths.topSliderImages,
-  initial: endpointPaths.getInitialModel,
-  search: endpointPaths.getSearchResult,
+  status: endpoints.getRedemptionStatus.path,
+  all: endpoints.getAllRedemptionByMember.path,
+  thisMonth: endpoints.getAllRedemptionByMemberThisMonth.path,
+  slider: endpoints.topSliderImages.path,
+  initial: endpoints.getInitialModelForHome.path,
+  search: endpoints.getSearchResult.path,
 };
 
 const member = {
@@ -159,7 +159,7 @@ function expectMemberShown() {
 beforeEach(async () => {
   jest.clearAllMocks();
   await clearSession();
-  await SessionStore.write('userToken', 'home-token');
+  await SessionStore.token.write('home-token');
   await AsyncStorage.setItem('userName', 'demo');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

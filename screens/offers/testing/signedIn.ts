@@ -7,7 +7,7 @@ import { clearSession } from '../../../testing/session';
  */
 export async function signedInQuietly(token = 'token-abc'): Promise<jest.SpyInstance> {
   await clearSession();
-  await SessionStore.write('userToken', token);
+  await SessionStore.token.write(token);
   const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   return logged;

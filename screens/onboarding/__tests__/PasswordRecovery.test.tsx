@@ -34,7 +34,7 @@ describe('forgot password', () => {
     const request = answerLater(validateForgotPassword);
     const navigation = renderScreen();
     await press('submit');
-    expect(validateForgotPassword).toHaveBeenCalledWith('', '', expect.any(Function));
+    expect(validateForgotPassword).toHaveBeenCalledWith('', '');
     expect(screen.getByTestId('submit-spinner')).toBeTruthy();
     await act(() => request.release({ Success: false, Message: 'User not found' }));
     expect(alert).toHaveBeenCalledWith('Error', 'User not found', [{ text: 'OK' }]);
@@ -50,11 +50,7 @@ describe('forgot password', () => {
     fireEvent.changeText(screen.getByTestId('date-picker-day'), '1990-03-05');
     expect(screen.getByTestId('date-of-birth-value').props.value).toBe('5th March 1990');
     await press('submit');
-    expect(validateForgotPassword).toHaveBeenCalledWith(
-      'Yousef ',
-      '1990-03-05',
-      expect.any(Function),
-    );
+    expect(validateForgotPassword).toHaveBeenCalledWith('Yousef ', '1990-03-05');
     expect(navigation.navigate).toHaveBeenCalledWith('Reset Password', { username: 'Yousef ' });
     expect(alert).not.toHaveBeenCalled();
   });
@@ -98,7 +94,7 @@ describe('reset password', () => {
     const navigation = renderScreen();
     type('New#Pass1', 'New#Pass1');
     await press('submit');
-    expect(resetPassword).toHaveBeenCalledWith('yousef', 'New#Pass1', expect.any(Function));
+    expect(resetPassword).toHaveBeenCalledWith('yousef', 'New#Pass1');
     expect(alert).toHaveBeenCalledWith('Success', 'Password changed', [
       expect.objectContaining({ text: 'OK' }),
     ]);

@@ -114,22 +114,19 @@ describe('registering', () => {
     answerAll();
     fireEvent.press(screen.getByTestId('identity-confirmation'));
     await press('submit');
-    expect(register).toHaveBeenCalledWith(
-      {
-        MembershipNo: 'CV-100533',
-        CountryName: 'Saudi Arabia',
-        DateOfBirth: '1990-05-21T09:00:00.000Z',
-        UserName: 'yousef',
-        Password: 'Secret#1',
-        Question1: 'A',
-        Question2: 'B',
-        Question3: 'C',
-        Answer1: ' answer 1',
-        Answer2: ' answer 2',
-        Answer3: ' answer 3',
-      },
-      expect.any(Function),
-    );
+    expect(register).toHaveBeenCalledWith({
+      MembershipNo: 'CV-100533',
+      CountryName: 'Saudi Arabia',
+      DateOfBirth: '1990-05-21T09:00:00.000Z',
+      UserName: 'yousef',
+      Password: 'Secret#1',
+      Question1: 'A',
+      Question2: 'B',
+      Question3: 'C',
+      Answer1: ' answer 1',
+      Answer2: ' answer 2',
+      Answer3: ' answer 3',
+    });
     expect(alert).toHaveBeenCalledWith('Success', 'Account created', [
       expect.objectContaining({ text: 'OK' }),
     ]);

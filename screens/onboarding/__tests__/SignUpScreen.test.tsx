@@ -66,10 +66,7 @@ describe('asking the service', () => {
     const navigation = renderScreen();
     fireEvent.press(screen.getByTestId('accept-agreement'));
     await press('submit');
-    expect(signUp).toHaveBeenCalledWith(
-      { MembershipNo: '', CountryName: '', DateOfBirth: '' },
-      expect.any(Function),
-    );
+    expect(signUp).toHaveBeenCalledWith({ MembershipNo: '', CountryName: '', DateOfBirth: '' });
     expect(alert).toHaveBeenCalledWith('Error', 'Membership number not found', [{ text: 'OK' }]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.queryByTestId('submit-spinner')).toBeNull();
@@ -85,10 +82,11 @@ describe('asking the service', () => {
     await press('submit');
 
     const dateOfBirth = new Date(1990, 4, 21, 12).toISOString();
-    expect(signUp).toHaveBeenCalledWith(
-      { MembershipNo: 'CV-100533', CountryName: 'Saudi Arabia', DateOfBirth: dateOfBirth },
-      expect.any(Function),
-    );
+    expect(signUp).toHaveBeenCalledWith({
+      MembershipNo: 'CV-100533',
+      CountryName: 'Saudi Arabia',
+      DateOfBirth: dateOfBirth,
+    });
     expect(navigation.navigate).toHaveBeenCalledWith('Register', {
       membershipNo: 'CV-100533',
       countryName: 'Saudi Arabia',

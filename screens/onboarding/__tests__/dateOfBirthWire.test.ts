@@ -36,41 +36,31 @@ describe.each([
   const dateTime = toDateTimeText(atLocalNoon(pickerValue));
 
   it('goes to signUp as the UTC instant of that day', async () => {
-    await client.signUp(
-      { MembershipNo: 'CV-1', CountryName: 'Jordan', DateOfBirth: dateTime },
-      jest.fn(),
-    );
+    await client.signUp({ MembershipNo: 'CV-1', CountryName: 'Jordan', DateOfBirth: dateTime });
     const sent: string = sentBody().DateOfBirth;
     expect(sent).toMatch(/^1990-05-20T\d{2}:00:00\.000Z$/);
     if (zone in noonInUtc) expect(sent).toBe(noonInUtc[zone]);
   });
 
   it('reaches register unchanged', async () => {
-    await client.register(
-      {
-        MembershipNo: 'CV-1',
-        CountryName: 'Jordan',
-        DateOfBirth: dateTime,
-        UserName: 'u',
-        Password: 'p',
-        Question1: '',
-        Question2: '',
-        Question3: '',
-        Answer1: '',
-        Answer2: '',
-        Answer3: '',
-      },
-      jest.fn(),
-    );
+    await client.register({
+      MembershipNo: 'CV-1',
+      CountryName: 'Jordan',
+      DateOfBirth: dateTime,
+      UserName: 'u',
+      Password: 'p',
+      Question1: '',
+      Question2: '',
+      Question3: '',
+      Answer1: '',
+      Answer2: '',
+      Answer3: '',
+    });
     expect(sentBody().DateOfBirth).toBe(dateTime);
   });
 
   it('goes to validateForgotPassword as the local calendar day', async () => {
-    await client.validateForgotPassword(
-      'u',
-      formatDate(atLocalNoon(pickerValue), 'YYYY-MM-DD'),
-      jest.fn(),
-    );
+    await client.validateForgotPassword('u', formatDate(atLocalNoon(pickerValue), 'YYYY-MM-DD'));
     expect(sentBody()).toEqual({ UserName: 'u', DateOfBirth: '1990-05-20' });
   });
 });

@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import type { SignedOutParamList, SignedOutScreenProps } from '../../../app/navigationTypes';
 import type { ResponseEnvelope } from '../../../service/records';
+import type { Reply } from '../../../service/request';
 
 /** Props for a signed-out screen with a navigator that only records. */
 export function screenProps<R extends keyof SignedOutParamList>(
@@ -12,38 +13,31 @@ export function screenProps<R extends keyof SignedOutParamList>(
   return { navigation, route: { key: 'test', name: 'test', params } } as never;
 }
 
-type Handler = (reply: ResponseEnvelope) => void | Promise<void>;
+type Answer = Partial<ResponseEnvelope> | undefined;
 
-type Reply = Partial<ResponseEnvelope> | undefined;
-
-// As the request layer does: a handler that throws on a reply ends the request quietly.
-async function runHandler(args: unknown[], reply: Reply): Promise<void> {
-  const handler = args.at(-1) as Handler;
-  if (!reply) return;
-  try {
-    await handler({ Result: null, ...reply });
-  } catch {
-    // logged by the request layer; the screen hears nothing
-  }
+/** What the request layer completes with: the parsed reply, or a failure without one. */
+function completion(answer: Answer): Reply<ResponseEnvelope> {
+  if (!answer) return { ok: false, failure: { kind: 'network', cause: new Error('no reply') } };
+  return { ok: true, value: { Result: null, ...answer } };
 }
 
-/** Makes a service operation answer with `reply`, or fail without one when it is undefined. */
-export function answerWith(operation: jest.SpyInstance, reply: Reply): jest.SpyInstance {
-  return operation.mockImplementation((...args: unknown[]) => runHandler(args, reply));
+/** Makes a service operation answer with `answer`, or fail without one when it is undefined. */
+export function answerWith(operation: jest.SpyInstance, answer: Answer): jest.SpyInstance {
+  return operation.mockImplementation(async () => completion(answer));
 }
 
 /** Keeps the next request of an operation open until `release` answers it (or fails it). */
 export function answerLater(operation: jest.SpyInstance): {
-  release: (reply: Reply) => Promise<void>;
+  release: (answer: Answer) => Promise<void>;
 } {
-  let release: (reply: Reply) => Promise<void> = async () => undefined;
+  let release: (answer: Answer) => Promise<void> = async () => undefined;
   operation.mockImplementation(
-    (...args: unknown[]) =>
-      new Promise<void>((done) => {
-        release = (reply) => runHandler(args, reply).then(done);
+    () =>
+      new Promise<Reply<ResponseEnvelope>>((done) => {
+        release = async (answer) => done(completion(answer));
       }),
   );
-  return { release: (reply) => release(reply) };
+  return { release: (answer) => release(answer) };
 }
 
 /** Spy on the app's alerts; returns the spy. */

@@ -16,17 +16,36 @@ jest.mock('expo-secure-store', () => {
 beforeEach(() => AsyncStorage.clear());
 
 describe('SessionStore', () => {
-  it.each(['refreshPassword', 'userToken'] as const)(
-    'keeps %s in the secure store and nowhere else',
-    async (key) => {
-      await SessionStore.write(key, 'S3cret!');
+  const secrets = [
+    {
+      key: 'refreshPassword',
+      write: (text: string) => SessionStore.write('refreshPassword', text),
+      read: () => SessionStore.read('refreshPassword'),
+      remove: () => SessionStore.remove('refreshPassword'),
+    },
+    { key: 'userToken', ...SessionStore.token },
+  ];
+
+  it.each(secrets)(
+    'keeps $key in the secure store and nowhere else',
+    async ({ key, write, read, remove }) => {
+      await write('S3cret!');
       expect(SecureStore.setItemAsync).toHaveBeenCalledWith(key, 'S3cret!');
       expect(await AsyncStorage.getAllKeys()).toEqual([]);
-      expect(await SessionStore.read(key)).toBe('S3cret!');
-      await SessionStore.remove(key);
-      expect(await SessionStore.read(key)).toBeNull();
+      expect(await read()).toBe('S3cret!');
+      await remove();
+      expect(await read()).toBeNull();
     },
   );
+
+  it('reads no token, with a warning, when the secure store fails', async () => {
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
+    await SessionStore.token.write('tok-1');
+    expect(await SessionStore.token.read()).toBeNull();
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('Could not read the access token'));
+    warned.mockRestore();
+  });
 
   it.each(['userTokenExpiryDate', 'refreshUsername', 'userDetails', 'userName'] as const)(
     'keeps %s in plain storage',
