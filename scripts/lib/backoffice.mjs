@@ -35,7 +35,9 @@ export function isPortFree(port, host = '127.0.0.1') {
  *   port: number, host?: string, dbPath?: string, publicUrl?: string, webDir?: string,
  *   logLevel?: string, output?: (chunk: string) => void,
  * }} options  Settings the back office reads from its environment; `output` receives its log.
- * @returns {Promise<{ url: string, stop: () => Promise<void>, exited: Promise<number | null> }>}
+ * @returns {Promise<{
+ *   url: string, pid: number, stop: () => Promise<void>, exited: Promise<number | null>,
+ * }>}
  */
 export function startBackoffice({
   port,
@@ -84,7 +86,7 @@ export function startBackoffice({
       if (match) {
         seen = undefined;
         clearTimeout(timer);
-        resolve({ url: match[1].replace(/\/+$/, ''), stop, exited });
+        resolve({ url: match[1].replace(/\/+$/, ''), pid: child.pid, stop, exited });
       }
     };
     child.stdout.on('data', onOutput);

@@ -59,9 +59,16 @@ export function isBuildCurrent(settings, outputDir = DEFAULT_DIR) {
 /**
  * Runs the web export with the service and content addresses compiled in. Resolves once the build
  * and its stamp are written; rejects when the export fails.
- * @param {BuildSettings & { outputDir?: string, signal?: AbortSignal }} options
+ * @param {BuildSettings & { outputDir?: string, signal?: AbortSignal, quiet?: boolean }} options
+ *   `quiet` keeps the bundler's progress off the terminal; its errors still show.
  */
-export async function buildWeb({ serviceUrl, contentUrl, outputDir = DEFAULT_DIR, signal }) {
+export async function buildWeb({
+  serviceUrl,
+  contentUrl,
+  outputDir = DEFAULT_DIR,
+  signal,
+  quiet = false,
+}) {
   const startedAt = Date.now();
   // `npm run build:web` writes to dist/; another folder needs the export called directly.
   const [command, args] =
@@ -76,7 +83,7 @@ export async function buildWeb({ serviceUrl, contentUrl, outputDir = DEFAULT_DIR
     await new Promise((resolve, reject) => {
       const child = spawn(command, args, {
         cwd: ROOT,
-        stdio: 'inherit',
+        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
         signal,
         env: {
           ...process.env,

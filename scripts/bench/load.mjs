@@ -1,0 +1,62 @@
+// Requests per second with autocannon, and resident memory of a server process at rest.
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+const SETTLE_MS = 3_000;
+
+/**
+ * Average requests per second over a fixed time; every request must be answered with 200.
+ * @param {string} url  the server's base address
+ * @param {Array<{ method: string, path: string, headers?: object, body?: string }>} requests
+ *   sent in turn on each connection
+ */
+export async function requestsPerSecond(url, requests, { seconds = 5, connections = 10 } = {}) {
+  const result = await autocannon({ url, requests, duration: seconds, connections });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0)
+    throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
+  return result.requests.average;
+}
+
+/** The resident set size in bytes of a running process, read from /proc. */
+export function residentBytes(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = /^VmRSS:\s+(\d+) kB$/m.exec(status);
+  if (!kib) throw new Error(`no VmRSS for process ${pid}`);
+  return Number(kib[1]) * 1024;
+}
+
+/** Resident bytes after the process has been idle for a few seconds. */
+export async function idleResidentBytes(pid) {
+  await sleep(SETTLE_MS);
+  return residentBytes(pid);
+}
+
+/**
+ * Starts the bare Fastify reference server in its own process, answering `bodyFile` (or `{}`).
+ * @returns {Promise<{ url: string, pid: number, stop: () => Promise<void> }>}
+ */
+export function startBareFastify(bodyFile) {
+  const child = spawn(process.execPath, [path.join(import.meta.dirname, 'bareFastify.mjs')], {
+    env: { ...process.env, ...(bodyFile && { BENCH_BODY_FILE: bodyFile }) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = /listening on (\S+)/.exec(seen);
+      if (match) resolve({ url: match[1], pid: child.pid, stop });
+    });
+    child.once('error', reject);
+    void exited.then((code) => reject(new Error(`the reference server exited (code ${code})`)));
+  });
+}

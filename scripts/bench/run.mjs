@@ -1,0 +1,250 @@
+// `npm run bench`: measures the app and the back office against references measured in the same
+// run and prints one table of ratios. Everything runs on this machine from a fresh build and a
+// fresh database; nothing is downloaded. Takes a few minutes.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.mjs';
+import { freePort, startBackoffice } from '../lib/backoffice.mjs';
+import { buildWeb } from '../lib/webBuild.mjs';
+import { exportBlankExpoApp, initialJsGzip } from './bundleSize.mjs';
+import { firstTextMs, serveReferencePage, SLOW_LINK } from './firstText.mjs';
+import { idleResidentBytes, requestsPerSecond, startBareFastify } from './load.mjs';
+import { measureOfferList } from './offerList.mjs';
+
+const HOST = '127.0.0.1';
+const LONG_LIST = 10_000;
+const APP_FIRST_TEXT = 'Welcome to';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+const cleanups = [];
+const rows = [];
+
+function note(text) {
+  console.error(`[bench] ${text}`);
+}
+
+function row(measure, app, reference, ratio, target) {
+  rows.push({ measure, app, reference, ratio: ratio.toFixed(2), target });
+}
+
+/** One request without compression (as the load tool sends them); resolves with the body. */
+function send(baseUrl, { method = 'POST', path: urlPath, headers = {}, body = '' }) {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(new URL(urlPath, baseUrl), { method, headers }, (reply) => {
+      const chunks = [];
+      reply.on('data', (chunk) => chunks.push(chunk));
+      reply.on('end', () =>
+        reply.statusCode === 200
+          ? resolve(Buffer.concat(chunks))
+          : reject(new Error(`${urlPath} answered ${reply.statusCode}`)),
+      );
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/** Fills one category of the demo member's country up to `count` visible offers. */
+function fillLongList(dbPath, count) {
+  const db = new Database(dbPath);
+  try {
+    const { countryId } = db
+      .prepare(
+        `SELECT m.country_id AS countryId FROM accounts a JOIN members m ON m.id = a.member_id
+          WHERE a.user_name = 'demo'`,
+      )
+      .get();
+    const model = db
+      .prepare(
+        `SELECT o.id, o.category_id AS categoryId FROM offers o JOIN categories c ON c.id = o.category_id
+          WHERE c.is_active = 1 AND o.is_active = 1 AND o.country_id = ?
+            AND o.start_date <= datetime('now') AND o.end_date >= datetime('now')
+          ORDER BY c.sort_order, c.id, o.id LIMIT 1`,
+      )
+      .get(countryId);
+    const present = db
+      .prepare('SELECT count(*) AS n FROM offers WHERE category_id = ? AND country_id = ?')
+      .get(model.categoryId, countryId).n;
+    const columns = db
+      .prepare("SELECT name FROM pragma_table_info('offers') WHERE name NOT IN ('id', 'name')")
+      .all()
+      .map((column) => column.name)
+      .join(', ');
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       INSERT INTO offers (name, ${columns})
+       SELECT 'Benchmark offer ' || i, ${columns} FROM offers, n WHERE offers.id = ?`,
+    ).run(count - present, model.id);
+    return { categoryId: model.categoryId, offerId: model.id };
+  } finally {
+    db.close();
+  }
+}
+
+/** Requests per second of the back office against the bare route answering the same bytes. */
+async function throughput(folder, backoffice, name, requests) {
+  const reply = await send(backoffice.url, requests[0]);
+  const bodyFile = path.join(folder, `${name.replace(/\W+/g, '-')}.json`);
+  writeFileSync(bodyFile, reply);
+  const reference = await startBareFastify(bodyFile);
+  try {
+    const referenceRate = await requestsPerSecond(reference.url, requests);
+    const appRate = await requestsPerSecond(backoffice.url, requests);
+    row(
+      `requests/s: ${name} vs a no-op Fastify route`,
+      Math.round(appRate),
+      Math.round(referenceRate),
+      appRate / referenceRate,
+      '≥ 0.5',
+    );
+  } finally {
+    await reference.stop();
+  }
+}
+
+async function measureServer(folder, backoffice, dbPath) {
+  note('idle memory');
+  const appRss = await idleResidentBytes(backoffice.pid);
+  const bare = await startBareFastify();
+  const bareRss = await idleResidentBytes(bare.pid);
+  await bare.stop();
+  const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
+  row('idle RSS vs a bare Fastify server', mib(appRss), mib(bareRss), appRss / bareRss, '≤ 1.5');
+
+  const { categoryId, offerId } = fillLongList(dbPath, LONG_LIST);
+  const signIn = await send(backoffice.url, {
+    path: '/Token',
+    headers: FORM,
+    body: 'grant_type=password&username=demo&password=Lumivo2026%21',
+  });
+  const headers = { ...FORM, authorization: `Bearer ${JSON.parse(signIn).access_token}` };
+  const favourite = `OfferDetailId=${offerId}`;
+
+  note('throughput');
+  await throughput(folder, backoffice, 'initial model', [
+    { method: 'POST', path: '/api/Initial/GetInitialModel', headers, body: 'username=demo' },
+  ]);
+  await throughput(folder, backoffice, 'favourite toggle', [
+    { method: 'POST', path: '/api/Member/AddFavouriteOffer', headers, body: favourite },
+    { method: 'POST', path: '/api/Member/RemoveFavouriteOffer', headers, body: favourite },
+  ]);
+  await throughput(folder, backoffice, `${LONG_LIST.toLocaleString('en')} offer list`, [
+    {
+      method: 'POST',
+      path: '/api/OfferDetail/ForMemberByCategoryAndCountry',
+      headers,
+      body: `OfferCategoryId=${categoryId}&CountryId=`,
+    },
+  ]);
+}
+
+async function measureBrowser(appUrl) {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const reference = await serveReferencePage(HOST);
+  try {
+    for (const [label, link, target] of [
+      ['loopback', undefined, '≤ 1.5'],
+      ['10 Mbit/s, 40 ms', SLOW_LINK, '≤ 2.0'],
+    ]) {
+      note(`first text, ${label}`);
+      const app = await firstTextMs(browser, { url: appUrl, text: APP_FIRST_TEXT, link });
+      const page = await firstTextMs(browser, { url: reference.url, text: reference.text, link });
+      row(
+        `first text (${label}) vs a static page`,
+        `${Math.round(app)} ms`,
+        `${Math.round(page)} ms`,
+        app / page,
+        target,
+      );
+    }
+
+    note('tap to first tile');
+    const median = async (count) => {
+      const times = [];
+      for (let run = 0; run < 3; run += 1) {
+        times.push((await measureOfferList(browser, appUrl, count)).tapToFirstTileMs);
+      }
+      return times.sort((a, b) => a - b)[1];
+    };
+    const long = await median(LONG_LIST);
+    const short = await median(10);
+    row(
+      'tap to first tile: 10,000 vs 10 offers',
+      `${long} ms`,
+      `${short} ms`,
+      long / short,
+      '≤ 1.5',
+    );
+  } finally {
+    await reference.stop();
+    await browser.close();
+  }
+}
+
+async function main() {
+  const startedAt = Date.now();
+  const folder = mkdtempSync(path.join(tmpdir(), 'lumivo-bench-'));
+  cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+  const port = await freePort(HOST);
+  const serviceUrl = `http://${HOST}:${port}`;
+  const webDir = path.join(folder, 'web');
+
+  note('building the web app and a blank Expo app');
+  const [, blankDir] = await Promise.all([
+    buildWeb({ serviceUrl, contentUrl: serviceUrl, outputDir: webDir, quiet: true }),
+    exportBlankExpoApp(folder),
+  ]);
+  const appJs = initialJsGzip(webDir);
+  const blankJs = initialJsGzip(blankDir);
+  const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
+  row(
+    'initial JS gzip vs a blank Expo web export',
+    kb(appJs),
+    kb(blankJs),
+    appJs / blankJs,
+    '≤ 2.5',
+  );
+
+  const dbPath = path.join(folder, 'backoffice.sqlite');
+  const backoffice = await startBackoffice({
+    port,
+    host: HOST,
+    dbPath,
+    publicUrl: serviceUrl,
+    webDir,
+    output: () => {},
+  });
+  cleanups.push(backoffice.stop);
+
+  await measureServer(folder, backoffice, dbPath);
+  await measureBrowser(backoffice.url);
+
+  console.log();
+  console.table(rows);
+  console.log(`(${Math.round((Date.now() - startedAt) / 1000)} s; ratio = Lumivo ÷ reference)`);
+}
+
+async function cleanUp() {
+  while (cleanups.length > 0) await cleanups.pop()();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => cleanUp().finally(() => process.exit(130)));
+}
+
+main()
+  .catch((failure) => {
+    console.error(failure);
+    process.exitCode = 1;
+  })
+  .finally(cleanUp);
