@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'public/*',
       'node_modules/*',
       'backoffice/data/*',
+      'backoffice/dist/*',
       'e2e/artifacts/*',
       '.expo/*',
     ],

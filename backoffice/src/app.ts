@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -82,6 +83,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   const app = Fastify({
     loggerInstance: createLogger(options.logger),
+    // One short line per request (below) instead of two with the request and reply serialised.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     ajv: {
@@ -117,11 +120,20 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     }),
   );
 
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      { method: request.method, url: request.url, status: reply.statusCode, ms: reply.elapsedTime },
+      'request',
+    );
+    done();
+  });
   registerBodyParsers(app);
   app.setErrorHandler(envelopeErrorHandler);
   registerAuth(app);
 
   app.register(fastifyHelmet, securityHeaders(configuredUrl));
+  // Brotli where the client takes it, else gzip, for replies of 1 KB or more.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   app.register(fastifyCors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],

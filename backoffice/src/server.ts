@@ -1,3 +1,5 @@
+import './startup';
+
 import { buildApp } from './app';
 import { readSettings } from './settings';
 

@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 /** Everything the server can be told from outside, read from the environment. */
 export interface Settings {
@@ -21,8 +22,15 @@ export interface RateLimits {
 
 export const defaultRateLimits: RateLimits = { tokenPerMinute: 100, signedOutPerMinute: 300 };
 
-/** The package folder (backoffice/), whatever the working directory. */
-export const packageDir = resolve(__dirname, '..');
+/** The nearest folder above `from` that holds a package.json. */
+function packageDirOf(from: string): string {
+  const parent = dirname(from);
+  if (existsSync(join(from, 'package.json')) || parent === from) return from;
+  return packageDirOf(parent);
+}
+
+/** The package folder (backoffice/), from the sources or the built files, whatever the working directory. */
+export const packageDir = packageDirOf(__dirname);
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
   const raw = env[name];

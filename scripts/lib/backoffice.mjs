@@ -1,4 +1,5 @@
-// Starts the stand-in back office as a child process and waits until it listens.
+// Builds the stand-in back office to JavaScript, starts it with node as a child process and
+// waits until it listens.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -7,6 +8,25 @@ import { ROOT } from './webBuild.mjs';
 const LISTENING = /Lumivo back office listening on (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
+
+/** The back office compiled to JavaScript; `buildBackoffice` writes it. */
+const BUILT_SERVER = 'backoffice/dist/src/server.js';
+
+/** Compiles the back office (incrementally: quick when nothing changed). */
+export function buildBackoffice() {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['run', 'build', '--workspace', 'backoffice', '--silent'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`the back office build failed (exit code ${code})`)),
+    );
+  });
+}
 
 /** A port that was free a moment ago on the given host. */
 export function freePort(host = '127.0.0.1') {
@@ -39,15 +59,12 @@ export function isPortFree(port, host = '127.0.0.1') {
  *   url: string, pid: number, stop: () => Promise<void>, exited: Promise<number | null>,
  * }>}
  */
-export function startBackoffice({
-  port,
-  host = '127.0.0.1',
-  dbPath,
-  publicUrl,
-  webDir,
-  logLevel,
-  output,
-}) {
+export async function startBackoffice(options) {
+  await buildBackoffice();
+  return launch(options);
+}
+
+function launch({ port, host = '127.0.0.1', dbPath, publicUrl, webDir, logLevel, output }) {
   const settings = {
     BACKOFFICE_PORT: String(port),
     BACKOFFICE_HOST: host,
@@ -56,7 +73,7 @@ export function startBackoffice({
     ...(webDir && { BACKOFFICE_WEB_DIR: webDir }),
     ...(logLevel && { BACKOFFICE_LOG_LEVEL: logLevel }),
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backoffice/src/server.ts'], {
+  const child = spawn(process.execPath, [BUILT_SERVER], {
     cwd: ROOT,
     env: { ...process.env, ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],

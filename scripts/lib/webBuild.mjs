@@ -12,6 +12,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const STAMP_FILE = '.lumivo-build.json';
@@ -43,6 +45,39 @@ function newestChange(entry) {
     newest = Math.max(newest, newestChange(path.join(entry, child)));
   }
   return newest;
+}
+
+/** Files worth compressing ahead (fonts in woff2 and pictures are compressed already). */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|ttf|otf)$/;
+const MIN_COMPRESSED_SIZE = 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function filesUnder(folder) {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes a `.br` and a `.gz` twin, at the strongest settings, beside each compressible file of a
+ * build, so the server sends them without compressing on every request.
+ */
+export async function precompress(folder) {
+  const files = filesUnder(folder).filter(
+    (file) => COMPRESSIBLE.test(file) && statSync(file).size >= MIN_COMPRESSED_SIZE,
+  );
+  await Promise.all(
+    files.map(async (file) => {
+      const content = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }),
+        gzipped(content, { level: zlib.Z_BEST_COMPRESSION }),
+      ]);
+      writeFileSync(`${file}.br`, br);
+      writeFileSync(`${file}.gz`, gz);
+    }),
+  );
 }
 
 /** A build is current when it was made for these addresses after the last change to the app. */
@@ -103,6 +138,7 @@ export async function buildWeb({
   } finally {
     rmSync(temp, { recursive: true, force: true });
   }
+  await precompress(path.resolve(ROOT, outputDir));
   const stamp = { serviceUrl, contentUrl, builtAt: startedAt };
   writeFileSync(path.resolve(ROOT, outputDir, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
   return stamp;

@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 import { failure } from '../lib/envelope';
 
@@ -9,9 +9,23 @@ import { failure } from '../lib/envelope';
 const SERVICE_PATH = /^\/(api|Token|Uploads|docs)(\/|$|\?)/i;
 
 /**
- * The app's web build, when a folder is given: files as they are, and index.html for any other
- * GET that is not a service path, so the app's own routes load. Without a folder, "/" shows a
- * short page that points to the API description.
+ * Files whose name changes with their content: the bundler's output and assets named with a
+ * content hash. Browsers may keep them for a year without asking again.
+ */
+const HASHED_FILE = /(^|\/)_expo\/static\/|\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, the PDF worker, icons) is asked for again on every load. */
+const REVALIDATE = 'no-cache';
+
+export function cacheControlFor(filePath: string): string {
+  return HASHED_FILE.test(filePath.split(sep).join('/')) ? FOREVER : REVALIDATE;
+}
+
+/**
+ * The app's web build, when a folder is given: files as they are (or their `.br`/`.gz` twin the
+ * build wrote beside them, for a browser that accepts it), and index.html for any other GET that
+ * is not a service path, so the app's own routes load. Without a folder, "/" shows a short page
+ * that points to the API description.
  */
 export async function registerWeb(app: FastifyInstance, webDir: string | undefined) {
   const hasWeb = webDir !== undefined && existsSync(join(webDir, 'index.html'));
@@ -20,7 +34,15 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
   }
 
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) =>
+        response.setHeader('cache-control', cacheControlFor(filePath)),
+    });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
       reply
@@ -35,7 +57,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (hasWeb && isPage && !SERVICE_PATH.test(request.url)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html');
     }
     return reply.code(404).send(failure('There is no such operation or file.'));
   });
