@@ -7,7 +7,7 @@ import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AddressInfo } from 'node:net';
-import pino, { type DestinationStream, type LoggerOptions } from 'pino';
+import pino, { type DestinationStream, type Logger, type LoggerOptions } from 'pino';
 
 import { seedDatabase } from '../seeds/seed';
 import { isSeeded, openDatabase, type DatabaseTarget } from './db/database';
@@ -15,14 +15,22 @@ import { ServiceError } from './lib/errors';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
 import { securityHeaders } from './plugins/security-headers';
-import { envelopeErrorHandler } from './plugins/errors';
+import { refuseWhileClosing, registerBodyTimeout } from './plugins/timeouts';
+import { clientErrorReply, envelopeErrorHandler } from './plugins/errors';
 import { registerWeb } from './plugins/web';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
 import { redemptionRoutes } from './routes/redemptions';
 import { tokenRoutes } from './routes/token';
-import { defaultRateLimits, type RateLimits } from './settings';
+import {
+  DEFAULT_DB_BUSY_TIMEOUT_MS,
+  defaultRateLimits,
+  defaultTimeouts,
+  type RateLimits,
+  type Timeouts,
+  type TrustProxy,
+} from './settings';
 import './types';
 
 export interface BuildAppOptions extends DatabaseTarget {
@@ -33,15 +41,18 @@ export interface BuildAppOptions extends DatabaseTarget {
   publicUrl?: string;
   /** Access token lifetime in days. */
   tokenLifetimeDays?: number;
-  /** false for silence, pino options, or a stream to write JSON log lines to. */
-  logger?: boolean | LoggerOptions | DestinationStream;
+  /** false for silence, pino options, a stream to write JSON log lines to, or a logger. */
+  logger?: boolean | LoggerOptions | DestinationStream | Logger;
   /** A folder with the app's web build, served at "/". */
   webDir?: string;
   /** The clock; tests pass a fixed or movable one. */
   now?: () => Date;
   rateLimits?: Partial<RateLimits>;
-  /** Seed an empty database on start (default true). */
+  /** Seed an empty database with the demo data on start (default true). */
   seed?: boolean;
+  /** Whom to believe about the client's address (default: nobody). */
+  trustProxy?: TrustProxy;
+  timeouts?: Partial<Timeouts>;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -68,25 +79,56 @@ function isStream(value: unknown): value is DestinationStream {
   return typeof value === 'object' && value !== null && 'write' in value;
 }
 
-function createLogger(option: BuildAppOptions['logger']): FastifyBaseLogger {
-  const redact = { paths: REDACTED_LOG_PATHS, censor: '[redacted]' };
+/**
+ * An address as it may be logged: the values of its query are left out, since a client may put
+ * a token or a password there ("?access_token=…").
+ */
+export function loggableUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start === -1) return url;
+  const names = url
+    .slice(start + 1)
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => `${pair.split('=')[0]}=[redacted]`);
+  return `${url.slice(0, start)}?${names.join('&')}`;
+}
+
+function isLogger(value: unknown): value is Logger {
+  return typeof value === 'object' && value !== null && 'flush' in value && 'child' in value;
+}
+
+/** The service's logger: JSON lines, secrets redacted, query values left out. */
+export function createLogger(option: BuildAppOptions['logger']): Logger {
+  if (isLogger(option)) return option;
+  const base = {
+    level: 'info',
+    redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+  };
   if (option === false) return pino({ level: 'silent' });
-  if (isStream(option)) return pino({ level: 'info', redact }, option);
+  if (isStream(option)) return pino(base, option);
   const options = typeof option === 'object' ? option : {};
-  return pino({ level: 'info', ...options, redact });
+  return pino({ ...base, ...options, redact: base.redact });
 }
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const clock = options.now ?? (() => new Date());
   const rateLimits: RateLimits = { ...defaultRateLimits, ...options.rateLimits };
   const tokenLifetimeDays = options.tokenLifetimeDays ?? 30;
+  const timeouts: Timeouts = { ...defaultTimeouts, ...options.timeouts };
 
+  // Typed as Fastify's logger, so that the instance keeps Fastify's default logger type.
+  const loggerInstance: FastifyBaseLogger = createLogger(options.logger);
   const app = Fastify({
-    loggerInstance: createLogger(options.logger),
+    loggerInstance,
     // One short line per request (below) instead of two with the request and reply serialised.
     disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout: timeouts.requestMs,
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: envelopeErrorHandler,
+    return503OnClosing: false,
     ajv: {
       customOptions: {
         removeAdditional: true,
@@ -109,7 +151,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
   app.register(
     fp(async (instance) => {
-      const db = await openDatabase(options);
+      const db = await openDatabase({
+        ...options,
+        busyTimeoutMs: options.busyTimeoutMs ?? DEFAULT_DB_BUSY_TIMEOUT_MS,
+      });
       instance.decorate('db', db);
       instance.addHook('onClose', () => db.destroy());
       if (options.seed !== false && !(await isSeeded(db))) {
@@ -122,11 +167,18 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
-      { method: request.method, url: request.url, status: reply.statusCode, ms: reply.elapsedTime },
+      {
+        method: request.method,
+        url: loggableUrl(request.url),
+        status: reply.statusCode,
+        ms: reply.elapsedTime,
+      },
       'request',
     );
     done();
   });
+  refuseWhileClosing(app);
+  registerBodyTimeout(app, timeouts.bodyMs);
   registerBodyParsers(app);
   app.setErrorHandler(envelopeErrorHandler);
   registerAuth(app);

@@ -1,26 +1,40 @@
 import './startup';
 
-import { buildApp } from './app';
+import { buildApp, createLogger } from './app';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const logger = createLogger({ level: settings.logLevel });
   const app = buildApp({
     dbPath: settings.dbPath,
     publicUrl:
       settings.publicUrl ||
       (settings.port !== 0 ? `http://${settings.host}:${settings.port}` : undefined),
     tokenLifetimeDays: settings.tokenLifetimeDays,
-    logger: { level: settings.logLevel },
+    logger,
     webDir: settings.webDir,
     rateLimits: settings.rateLimits,
+    trustProxy: settings.trustProxy,
+    timeouts: settings.timeouts,
+    busyTimeoutMs: settings.dbBusyTimeoutMs,
+    seed: settings.demoData,
   });
 
+  // Requests in flight finish, then every log line still buffered is written before the exit.
+  const exit = (code: number) => logger.flush(() => process.exit(code));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
+      app.log.info({ signal }, 'stopping');
       app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
+        () => {
+          app.log.info('stopped');
+          exit(0);
+        },
+        (error: unknown) => {
+          app.log.error({ err: error }, 'stopping failed');
+          exit(1);
+        },
       );
     });
   }

@@ -11,7 +11,29 @@ export interface Settings {
   webDir: string | undefined;
   logLevel: string;
   rateLimits: RateLimits;
+  trustProxy: TrustProxy;
+  timeouts: Timeouts;
+  /** How long a query waits for another connection's write lock before the reply is a 503. */
+  dbBusyTimeoutMs: number;
+  /** Seed an empty database with the demo data. */
+  demoData: boolean;
 }
+
+/**
+ * Whom to believe about the client's address (X-Forwarded-For): nobody, every proxy, or the
+ * listed proxy addresses and ranges ("10.0.0.0/8", "loopback").
+ */
+export type TrustProxy = boolean | string[];
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this time. */
+  requestMs: number;
+  /** The body must have arrived within this time once its headers have. */
+  bodyMs: number;
+}
+
+export const defaultTimeouts: Timeouts = { requestMs: 30_000, bodyMs: 10_000 };
+export const DEFAULT_DB_BUSY_TIMEOUT_MS = 100;
 
 export interface RateLimits {
   /** Requests per minute and client address to "/Token". */
@@ -47,6 +69,21 @@ function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['true', '1', 'yes', 'on'].includes(raw)) return true;
+  if (['false', '0', 'no', 'off'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
+}
+
+function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
+  const raw = text(env, 'BACKOFFICE_TRUST_PROXY');
+  if (raw === undefined || raw.toLowerCase() === 'false') return false;
+  if (raw.toLowerCase() === 'true') return true;
+  return raw.split(',').map((address) => address.trim());
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'BACKOFFICE_PORT', 4000, 0);
   const host = text(env, 'BACKOFFICE_HOST') ?? '127.0.0.1';
@@ -77,5 +114,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         1,
       ),
     },
+    trustProxy: trustProxy(env),
+    timeouts: {
+      requestMs: integer(env, 'BACKOFFICE_REQUEST_TIMEOUT_MS', defaultTimeouts.requestMs, 1),
+      bodyMs: integer(env, 'BACKOFFICE_BODY_TIMEOUT_MS', defaultTimeouts.bodyMs, 1),
+    },
+    dbBusyTimeoutMs: integer(env, 'BACKOFFICE_DB_BUSY_TIMEOUT_MS', DEFAULT_DB_BUSY_TIMEOUT_MS, 0),
+    demoData: flag(env, 'BACKOFFICE_DEMO_DATA', true),
   };
 }

@@ -29,7 +29,12 @@ describe('bad requests', () => {
   const signUp = '/api/Account/CheckMemberForRegistration';
   const redemption = '/api/Redemption/AddRedemption';
 
-  const cases: { name: string; request: () => OutgoingRequest; message: RegExp }[] = [
+  const cases: {
+    name: string;
+    status?: number;
+    request: () => OutgoingRequest;
+    message: RegExp;
+  }[] = [
     {
       name: 'malformed JSON',
       request: () => json(signUp, '{"MembershipNo": "CV-1",', false),
@@ -73,6 +78,7 @@ describe('bad requests', () => {
     },
     {
       name: 'an unknown content type',
+      status: 415,
       request: () => ({
         method: 'POST',
         path: signUp,
@@ -83,6 +89,7 @@ describe('bad requests', () => {
     },
     {
       name: 'a body over 64 KiB',
+      status: 413,
       request: () =>
         json(
           signUp,
@@ -97,12 +104,17 @@ describe('bad requests', () => {
         json('/api/ContentPage/GetContentPage', '{"ContentType":"../../etc/passwd"}', false),
       message: /ContentType/,
     },
+    {
+      name: 'an address that cannot be decoded',
+      request: () => ({ method: 'GET', path: '/api/%zz' }),
+      message: /address of the request is not valid/,
+    },
   ];
 
-  for (const { name, request, message } of cases) {
-    it(`answers ${name} with a 400 envelope`, async () => {
+  for (const { name, status = 400, request, message } of cases) {
+    it(`answers ${name} with a ${status} envelope`, async () => {
       const reply = await server.send(request());
-      assert.equal(reply.status, 400, reply.text);
+      assert.equal(reply.status, status, reply.text);
       assert.match(String(reply.headers['content-type']), /^application\/json/);
       assert.deepEqual(Object.keys(reply.json), ['Success', 'Message']);
       assert.equal(reply.json.Success, false);
@@ -162,5 +174,35 @@ describe('rate limits', () => {
     assert.ok(Number(last?.headers['retry-after']) > 0);
     assert.deepEqual(Object.keys(last?.json), ['Success', 'Message']);
     assert.equal(last?.json.Success, false);
+  });
+});
+
+describe('client addresses', () => {
+  const rotated = (i: number) => {
+    const request = app.token('demo', 'wrong password');
+    return { ...request, headers: { ...request.headers, 'x-forwarded-for': `203.0.113.${i}` } };
+  };
+  const statuses = async (server: TestServer) => {
+    const seen: number[] = [];
+    for (let i = 1; i <= 4; i++) seen.push((await server.send(rotated(i))).status);
+    return seen;
+  };
+
+  it('are the connection’s own: a rotated X-Forwarded-For does not escape the limit', async () => {
+    const server = await startServer({ rateLimits: { tokenPerMinute: 3 } });
+    try {
+      assert.deepEqual(await statuses(server), [400, 400, 400, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('come from X-Forwarded-For only when the proxy is trusted', async () => {
+    const server = await startServer({ rateLimits: { tokenPerMinute: 3 }, trustProxy: true });
+    try {
+      assert.deepEqual(await statuses(server), [400, 400, 400, 400]);
+    } finally {
+      await server.close();
+    }
   });
 });

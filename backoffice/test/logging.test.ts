@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Writable } from 'node:stream';
 import pino from 'pino';
@@ -10,6 +14,7 @@ import {
   JSON_TYPE,
   offerIdOf,
   registerMember,
+  send,
   signIn,
   startServer,
   type TestServer,
@@ -79,6 +84,22 @@ describe('logs', () => {
     assert.doesNotMatch(logs, /Bearer/i);
   });
 
+  it('leave the values of query strings out, where a client may put a token', async () => {
+    const token = await signIn(server);
+    const paths = [
+      `/api/Redemption/GetRedemptionStatusByMember?access_token=${token}`,
+      '/Token?username=demo&password=Query-Secret-41',
+      '/api/%zz?token=Query-Secret-42',
+      '/Uploads/none.png?sig=Query-Secret-43#x',
+    ];
+    for (const path of paths) await server.send({ method: 'POST', path, body: '' });
+    const logs = server.logs();
+    for (const secret of [token, 'Query-Secret-41', 'Query-Secret-42', 'Query-Secret-43']) {
+      assert.ok(!logs.includes(secret), `log contains ${secret.slice(0, 3)}…`);
+    }
+    assert.match(logs, /GetRedemptionStatusByMember\?access_token=\[redacted\]/);
+  });
+
   it('redact secret fields wherever a log call would pass them', () => {
     const lines: string[] = [];
     const stream = new Writable({
@@ -108,4 +129,53 @@ describe('logs', () => {
     }
     assert.match(line, /\[redacted\]/);
   });
+});
+
+describe('stopping', () => {
+  const serverFile = resolve(__dirname, '../src/server.ts');
+
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`on ${signal} finishes, writes every log line and exits 0`, async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'lumivo-stop-'));
+      const dbPath = join(dir, 'stop.sqlite');
+      const child = spawn(process.execPath, ['--import', 'tsx', serverFile], {
+        env: {
+          ...process.env,
+          BACKOFFICE_PORT: '0',
+          BACKOFFICE_DB_PATH: dbPath,
+          BACKOFFICE_DEMO_DATA: 'false',
+          BACKOFFICE_LOG_LEVEL: 'info',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      const exited = new Promise<number | null>((done) => child.once('exit', done));
+      try {
+        const base = await new Promise<string>((done, fail) => {
+          const timer = setTimeout(() => fail(new Error(`no start:\n${output}`)), 20_000);
+          child.stdout.on('data', () => {
+            const match = /listening on (http:\/\/\S+)/.exec(output);
+            if (match) {
+              clearTimeout(timer);
+              done(match[1]);
+            }
+          });
+        });
+        const reply = await send(base, app.securityQuestions());
+        assert.deepEqual(reply.json.Result, [], 'no demo data was seeded');
+        child.kill(signal);
+        assert.equal(await exited, 0);
+      } finally {
+        child.kill('SIGKILL');
+        rmSync(dir, { recursive: true, force: true });
+      }
+      const messages = output
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => JSON.parse(line).msg);
+      assert.ok(messages.includes('request'), output);
+      assert.deepEqual(messages.slice(-2), ['stopping', 'stopped']);
+    });
+  }
 });

@@ -21,12 +21,23 @@ export type Engine = 'sqlite' | 'postgres';
 export interface DatabaseTarget {
   /** SQLite file; created, migrated and seeded when it holds no data yet. */
   dbPath: string;
+  /**
+   * How long a statement waits for another connection's write lock. better-sqlite3 waits
+   * synchronously, holding up every request, so the wait is kept short and a busy database is
+   * answered with a 503 instead (see `isDatabaseBusy` in ./errors).
+   */
+  busyTimeoutMs?: number;
 }
+
+/** Migrations may wait longer for a lock: they run once, before the server listens. */
+const MIGRATION_BUSY_TIMEOUT_MS = 5000;
 
 interface Internals {
   engine: Engine;
   /** Runs a script of several statements (a migration) within the transaction `trx`. */
   runScript: (script: string, trx: Db) => Promise<void>;
+  /** Switches from the patient waits of migrating to those of serving. */
+  afterMigration: () => void;
 }
 
 const engines = new WeakMap<Db, Internals>();
@@ -75,28 +86,35 @@ class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 /** Opens (and creates, if needed) the SQLite file, with WAL and foreign keys. */
-function openSqlite(path: string): Db {
+function openSqlite(path: string, busyTimeoutMs: number): Db {
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
   }
   const handle = new BetterSqlite3(path);
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
-  handle.pragma('busy_timeout = 5000');
+  handle.pragma(`busy_timeout = ${MIGRATION_BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(handle) });
-  engines.set(db, { engine: 'sqlite', runScript: async (script) => void handle.exec(script) });
+  engines.set(db, {
+    engine: 'sqlite',
+    runScript: async (script) => void handle.exec(script),
+    afterMigration: () => void handle.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`),
+  });
   return db;
 }
 
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget | string): Promise<Db> {
-  const db = openSqlite(typeof target === 'string' ? target : target.dbPath);
+  const { dbPath, busyTimeoutMs = MIGRATION_BUSY_TIMEOUT_MS } =
+    typeof target === 'string' ? { dbPath: target } : target;
+  const db = openSqlite(dbPath, busyTimeoutMs);
   try {
     await migrate(db);
   } catch (error) {
     await db.destroy();
     throw error;
   }
+  internals(db).afterMigration();
   return db;
 }
 

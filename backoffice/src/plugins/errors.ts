@@ -1,5 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 
+import { BUSY_RETRY_AFTER_SECONDS, isDatabaseBusy } from '../db/errors';
 import { failure } from '../lib/envelope';
 import { ServiceError } from '../lib/errors';
 
@@ -12,20 +15,35 @@ export interface ErrorOutcome {
   internal: boolean;
 }
 
-const BODY_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large (at most 64 KiB).',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE:
+/** Fastify's own refusals of a request, by code: the status and what to tell the client. */
+const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large (at most 64 KiB).'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [
+    415,
     'Unsupported content type: send application/json or application/x-www-form-urlencoded.',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  FST_ERR_CTP_INVALID_TYPE: 'The Content-Type header is not valid.',
+  ],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_INVALID_TYPE: [400, 'The Content-Type header is not valid.'],
+  FST_ERR_BAD_URL: [400, 'The address of the request is not valid.'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, 'The request could not be routed.'],
 };
+
+export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && 'code' in error;
 }
 
 export function classifyError(error: unknown): ErrorOutcome {
+  if (isDatabaseBusy(error)) {
+    return {
+      statusCode: 503,
+      message: BUSY_MESSAGE,
+      headers: { 'retry-after': String(BUSY_RETRY_AFTER_SECONDS) },
+      internal: false,
+    };
+  }
   if (error instanceof ServiceError) {
     return {
       statusCode: error.statusCode,
@@ -43,8 +61,8 @@ export function classifyError(error: unknown): ErrorOutcome {
         internal: false,
       };
     }
-    const known = BODY_ERRORS[error.code];
-    if (known) return { statusCode: 400, message: known, headers: {}, internal: false };
+    const known = FRAMEWORK_ERRORS[error.code];
+    if (known) return { statusCode: known[0], message: known[1], headers: {}, internal: false };
     if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
       return {
         statusCode: 409,
@@ -121,4 +139,34 @@ export function oauthErrorHandler(error: unknown, request: FastifyRequest, reply
     .header('cache-control', 'no-store')
     .type('application/json; charset=utf-8')
     .send({ error: code, error_description: description });
+}
+
+/** Refusals by Node's HTTP parser, before Fastify sees a request: status and message by code. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  ERR_HTTP_HEADERS_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * The reply to a request that Node could not read (malformed, too slow, headers too large), in
+ * the envelope like every other refusal, written straight to the socket.
+ */
+export function clientErrorReply(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [statusCode, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'The request could not be read.',
+  ];
+  const body = JSON.stringify(failure(message));
+  socket.end(
+    `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

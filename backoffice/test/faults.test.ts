@@ -1,0 +1,121 @@
+import Database from 'better-sqlite3';
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { demoMember, vendors } from '../seeds/demo';
+import { app, offerIdOf, signIn, startServer, type TestServer } from './helpers';
+
+/** Writes raw bytes to the server and resolves with everything it answers until it closes. */
+function rawExchange(
+  base: string,
+  chunks: string[],
+  options: { pauseMs?: number; keepOpen?: boolean } = {},
+): Promise<{ text: string; elapsedMs: number }> {
+  const { hostname, port } = new URL(base);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    socket.on('data', (data) => (text += data.toString('utf8')));
+    socket.on('close', () => resolve({ text, elapsedMs: Date.now() - started }));
+    socket.on('error', reject);
+    socket.on('connect', async () => {
+      for (const chunk of chunks) {
+        socket.write(chunk);
+        await new Promise((done) => setTimeout(done, options.pauseMs ?? 0));
+      }
+      if (!options.keepOpen) socket.end();
+    });
+  });
+}
+
+function envelopeOf(raw: string): { status: number; json: { Success: boolean; Message: string } } {
+  const [head, body] = raw.split('\r\n\r\n');
+  return { status: Number(head.split(' ')[1]), json: JSON.parse(body) };
+}
+
+describe('slow and malformed requests', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ timeouts: { bodyMs: 300 } });
+  });
+  after(() => server.close());
+
+  it(
+    'cuts off a body that trickles in, with a 408 envelope, and serves others meanwhile',
+    { timeout: 5_000 },
+    async () => {
+      const body = JSON.stringify({
+        MembershipNo: 'CV-100312',
+        CountryName: 'UAE',
+        DateOfBirth: '',
+      });
+      const slow = rawExchange(
+        server.base,
+        [
+          'POST /api/Account/CheckMemberForRegistration HTTP/1.1\r\nHost: x\r\n' +
+            `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+          ...body.slice(0, 10).split(''),
+        ],
+        { pauseMs: 50, keepOpen: true },
+      );
+      // While the slow body holds its connection, other requests are answered at once.
+      const quick = await server.send(app.securityQuestions());
+      assert.equal(quick.status, 200);
+
+      const { text, elapsedMs } = await slow;
+      const reply = envelopeOf(text);
+      assert.equal(reply.status, 408);
+      assert.deepEqual(reply.json, {
+        Success: false,
+        Message: 'The request body took too long to arrive.',
+      });
+      assert.ok(elapsedMs < 2_000, `cut off after ${elapsedMs} ms`);
+    },
+  );
+
+  it('answers a request that cannot be parsed as HTTP with a 400 envelope', async () => {
+    const { text } = await rawExchange(server.base, [
+      'POST /api/SecurityQuestion/GetAllQuestion HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+    ]);
+    const reply = envelopeOf(text);
+    assert.equal(reply.status, 400);
+    assert.equal(reply.json.Success, false);
+    assert.equal(reply.json.Message, 'The request could not be read.');
+  });
+});
+
+describe('a busy database', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server);
+  });
+  after(() => server.close());
+
+  it('answers writes with a quick 503 and Retry-After while another writer holds the lock', async () => {
+    const offerId = await offerIdOf(server, vendors[0].id, demoMember.countryId);
+    const other = new Database(server.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const started = Date.now();
+      const reply = await server.send(app.addFavourite(token, offerId));
+      const elapsedMs = Date.now() - started;
+      assert.equal(reply.status, 503, reply.text);
+      assert.equal(reply.headers['retry-after'], '1');
+      assert.deepEqual(reply.json, {
+        Success: false,
+        Message: 'The service is busy. Please try again in a moment.',
+      });
+      assert.ok(elapsedMs < 1_000, `answered after ${elapsedMs} ms`);
+      // Reads go on: WAL readers do not wait for the writer.
+      assert.equal((await server.send(app.favourites(token))).status, 200);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    assert.equal((await server.send(app.addFavourite(token, offerId))).status, 200);
+  });
+});
