@@ -56,9 +56,9 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
   useEffect(() => {
     void userToken();
     if (!isSearchResult) void getCategoryList();
-    // Loads once on creation; later loads follow favourite requests only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // The route's values never change, so this loads once, on creation; later loads follow
+    // favourite requests only.
+  }, [getCategoryList, isSearchResult, userToken]);
 
   function openOffer(offer: Offer) {
     navigation.navigate('CategoryItemTileDetails', {

@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import type { TabScreenProps } from '../../../app/navigationTypes';
+import type { OfferCategory, Redemption, SliderImage } from '../../../service/records';
+import { handleReplies } from '../../../service/request';
+import { ServiceClient } from '../../../service/ServiceClient';
+import { SessionStore } from '../../../service/session/SessionStore';
+import { checkToken } from '../../../service/tokenCheck';
+import { findCountry, type CountryRow } from '../../../theme/CountryList';
+import { openLink, WEB_SCHEMES } from '../../common/openLink';
+import {
+  holdsPlaceholders,
+  isActive,
+  placeholderCategories,
+  placeholderSlides,
+  resultList,
+} from './homeData';
+import type { Savings } from './SavingsTiles';
+import type { SelectedCountry } from './SearchRow';
+
+/** What Home loads once, when it is created. */
+export interface HomeData {
+  fullName: string;
+  membershipNo: string;
+  tierName: string;
+  savingsThisMonth: Savings;
+  totalSavings: Savings;
+  savingsThisMonthData: Redemption[];
+  totalSavingsData: Redemption[];
+  slides: SliderImage[];
+  categories: OfferCategory[];
+}
+
+/** The one sheet or picker open over Home, if any. */
+export type HomeOverlay = 'savingsThisMonth' | 'totalSavings' | 'countryPicker' | null;
+
+type Update = (change: Partial<HomeData>) => void;
+
+const NO_COUNTRY: SelectedCountry = { id: '', name: '', emoji: '' };
+
+const initialData: HomeData = {
+  fullName: '',
+  membershipNo: '',
+  tierName: '',
+  savingsThisMonth: undefined,
+  totalSavings: undefined,
+  savingsThisMonthData: [],
+  totalSavingsData: [],
+  slides: placeholderSlides,
+  categories: placeholderCategories,
+};
+
+/** A failed read counts as nothing stored. */
+function readUserName(): Promise<string> {
+  return SessionStore.read('userName').then(
+    (value) => value ?? '',
+    () => '',
+  );
+}
+
+/** The savings, their redemptions and the promotions; each reply updates Home as it arrives. */
+function loadDashboard(token: string, update: Update): void {
+  void handleReplies(async () => {
+    const reply = await ServiceClient.getRedemptionStatus(token);
+    if (!reply.ok) return;
+    const { SavingThisMonth, TotalSaving } = reply.value.Result;
+    update({ savingsThisMonth: SavingThisMonth, totalSavings: TotalSaving });
+  });
+  void handleReplies(async () => {
+    const reply = await ServiceClient.getAllRedemptionByMember(token);
+    if (reply.ok) update({ totalSavingsData: resultList(reply.value) });
+  });
+  void handleReplies(async () => {
+    const reply = await ServiceClient.getAllRedemptionByMemberThisMonth(token);
+    if (reply.ok) update({ savingsThisMonthData: resultList(reply.value) });
+  });
+  void handleReplies(async () => {
+    const reply = await ServiceClient.topSliderImages();
+    if (reply.ok) {
+      update({ slides: resultList(reply.value).filter((slide) => isActive(slide.IsActive)) });
+    }
+  });
+}
+
+/** The categories, the member card and the member's country. */
+function loadMember(
+  token: string,
+  update: Update,
+  chooseCountry: (country: SelectedCountry) => void,
+): Promise<void> {
+  return handleReplies(async () => {
+    const received = await ServiceClient.getInitialModelForHome(token);
+    if (!received.ok) return;
+    const reply = received.value;
+    update({
+      categories: reply.OfferCategoryDetails.filter((category) => isActive(category.IsActive)),
+    });
+    const member = reply.UserDetail;
+    const offerCountry = findCountry(member.OfferCountryId);
+    // A country outside the list leaves the card and the country control as skeletons.
+    if (!offerCountry) return;
+    update({
+      fullName: member.FullName ?? '',
+      membershipNo: member.MembershipNo ?? '',
+      tierName: member.TierName ?? '',
+    });
+    chooseCountry({
+      id: offerCountry.key,
+      name: member.OfferCountryName ?? '',
+      emoji: offerCountry.emoji,
+    });
+  });
+}
+
+/**
+ * Home's state and what it does. Everything is loaded once, when Home is created; every request
+ * of this Home carries the token read then, even after the token is renewed.
+ */
+export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
+  const userToken = useRef('');
+  const searchInput = useRef<TextInput>(null);
+  const [data, setData] = useState<HomeData>(initialData);
+  const [country, setCountry] = useState<SelectedCountry>(NO_COUNTRY);
+  const [overlay, setOverlay] = useState<HomeOverlay>(null);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  // Replies and the end of editing can come before the next render: they read these.
+  const latestSearchText = useRef('');
+  const latestCountryId = useRef<number | ''>('');
+
+  const update = useCallback<Update>((change) => setData((now) => ({ ...now, ...change })), []);
+
+  const chooseCountry = useCallback((chosen: SelectedCountry) => {
+    latestCountryId.current = chosen.id;
+    setCountry(chosen);
+  }, []);
+
+  useEffect(() => {
+    const token = SessionStore.token.read().then((stored) => stored ?? '');
+    void token.then((read) => {
+      userToken.current = read;
+      void checkToken();
+      loadDashboard(read, update);
+    });
+    // The initial model goes out with the token read above, never an earlier empty one.
+    void readUserName().then(() => token.then((read) => loadMember(read, update, chooseCountry)));
+  }, [update, chooseCountry]);
+
+  function selectCountry(row: CountryRow) {
+    setOverlay(null);
+    chooseCountry({ id: row.key, name: row.label, emoji: row.emoji });
+  }
+
+  function searchChangeText(text: string) {
+    latestSearchText.current = text;
+    setSearchText(text);
+  }
+
+  function search() {
+    const text = latestSearchText.current;
+    void handleReplies(async () => {
+      const reply = await ServiceClient.getSearchResult(
+        userToken.current,
+        text,
+        latestCountryId.current,
+      );
+      if (!reply.ok) return;
+      navigation.navigate('CategoryItem', {
+        OfferCategoryId: '',
+        CategoryName: `Results for "${text}"`,
+        CountryId: latestCountryId.current,
+        CategoryList: reply.value.Result,
+      });
+    });
+    searchChangeText('');
+    searchInput.current?.clear();
+  }
+
+  function openPromotion(slide: SliderImage) {
+    if (holdsPlaceholders(data.slides)) return;
+    openLink(slide.LinkURL, WEB_SCHEMES);
+  }
+
+  function openCategory(category: OfferCategory) {
+    if (holdsPlaceholders(data.categories)) return;
+    navigation.navigate('CategoryItem', {
+      OfferCategoryId: category.OfferCategoryId,
+      ImageUrl: category.ImageUrl,
+      CategoryName: category.Name,
+      CountryId: country.id,
+    });
+  }
+
+  return {
+    data,
+    country,
+    overlay,
+    activeIndex,
+    searchText,
+    searchInput,
+    open: setOverlay,
+    close: () => setOverlay(null),
+    setActiveIndex,
+    selectCountry,
+    searchChangeText,
+    search,
+    openPromotion,
+    openCategory,
+  };
+}
