@@ -15,4 +15,8 @@ export const GlobalColors = {
   /** The two steps of skeleton fills. */
   CVLoadingColorLight: '#f2f2f2',
   CVLoadingColorDark: '#d9d9d9',
+  CVWhite: '#ffffff',
+  CVBlack: '#000000',
+  /** The grey that the light sheets fade into at their foot. */
+  CVPaleGrey: '#cccccc',
 } as const;

@@ -1,20 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import Modal from 'react-native-modal';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces, headingText } from '../../theme/typefaces';
+import { BottomSheet } from '../common/BottomSheet';
 import { RedeemButton } from './RedeemButton';
 
 export interface RedeemSheetProps {
@@ -29,9 +19,6 @@ export interface RedeemSheetProps {
   onSubmit: () => void;
 }
 
-const SHEET_GRADIENT = ['#ffffff', '#ffffff', '#ffffff', '#cccccc'] as const;
-const BACKDROP_OPACITY = 0.2;
-
 /** The sheet in which the member types the discount and the vendor's cashier types the PIN. */
 export function RedeemSheet({
   visible,
@@ -43,70 +30,48 @@ export function RedeemSheet({
   onClose,
   onSubmit,
 }: RedeemSheetProps) {
-  const { height } = useWindowDimensions();
-
   return (
-    <Modal
-      isVisible={visible}
-      style={styles.modal}
-      onBackButtonPress={onClose}
-      // A tap on the dimmed screen does nothing: only "Close" and the back action close the sheet.
-      customBackdrop={<View style={styles.backdrop} />}
-      backdropOpacity={BACKDROP_OPACITY}
-      useNativeDriver={Platform.OS !== 'web'}
-      useNativeDriverForBackdrop={Platform.OS !== 'web'}
-      hideModalContentWhileAnimating
+    <BottomSheet
+      visible={visible}
+      title="Redemptions"
+      onClose={onClose}
+      style={styles.sheet}
+      titleStyle={styles.heading}
       avoidKeyboard
+      testID="redeem-sheet"
+      closeTestID="redeem-close"
     >
-      <LinearGradient
-        colors={SHEET_GRADIENT}
-        style={[styles.sheet, { height: height / 1.8 }]}
-        testID="redeem-sheet"
-      >
-        <Pressable
-          onPress={onClose}
-          style={styles.close}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="redeem-close"
-        >
-          <Text style={styles.closeLabel}>Close</Text>
-        </Pressable>
-        <Text style={styles.heading} accessibilityRole="header">
-          Redemptions
-        </Text>
-        <Text style={styles.label}>Discount Amount</Text>
-        <SheetField
-          icon="calculator"
-          value={discountAmount}
-          onChangeText={onDiscountAmountChange}
-          placeholder="Enter Discount Amount"
-          accessibilityLabel="Discount Amount"
-          testID="redeem-amount"
+      <Text style={styles.label}>Discount Amount</Text>
+      <SheetField
+        icon="calculator"
+        value={discountAmount}
+        onChangeText={onDiscountAmountChange}
+        placeholder="Enter Discount Amount"
+        accessibilityLabel="Discount Amount"
+        testID="redeem-amount"
+      />
+      <Text style={styles.label}>Vendor PIN</Text>
+      <SheetField
+        icon="dialpad"
+        value={vendorPIN}
+        onChangeText={onVendorPINChange}
+        placeholder="Enter Vendor PIN"
+        accessibilityLabel="Vendor PIN"
+        secureTextEntry
+        testID="redeem-pin"
+      />
+      <View style={styles.submit}>
+        {submitting ? (
+          <ActivityIndicator color={GlobalColors.CVRed} testID="redeem-submitting" />
+        ) : null}
+        <RedeemButton
+          label="Submit"
+          onPress={onSubmit}
+          disabled={submitting}
+          testID="redeem-submit"
         />
-        <Text style={styles.label}>Vendor PIN</Text>
-        <SheetField
-          icon="dialpad"
-          value={vendorPIN}
-          onChangeText={onVendorPINChange}
-          placeholder="Enter Vendor PIN"
-          accessibilityLabel="Vendor PIN"
-          secureTextEntry
-          testID="redeem-pin"
-        />
-        <View style={styles.submit}>
-          {submitting ? (
-            <ActivityIndicator color={GlobalColors.CVRed} testID="redeem-submitting" />
-          ) : null}
-          <RedeemButton
-            label="Submit"
-            onPress={onSubmit}
-            disabled={submitting}
-            testID="redeem-submit"
-          />
-        </View>
-      </LinearGradient>
-    </Modal>
+      </View>
+    </BottomSheet>
   );
 }
 
@@ -141,29 +106,8 @@ function SheetField({ icon, ...input }: SheetFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0, justifyContent: 'flex-end' },
-  backdrop: { flex: 1, backgroundColor: 'black' },
-  sheet: {
-    width: '100%',
-    paddingHorizontal: 30,
-    paddingTop: 15,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderTopWidth: 2,
-    borderLeftWidth: 2,
-    borderRightWidth: 2,
-    borderColor: GlobalColors.CVGraphite,
-    overflow: 'hidden',
-  },
-  close: { alignSelf: 'flex-end', paddingVertical: 4, paddingLeft: 12 },
-  closeLabel: { ...headingText, fontSize: 18, color: GlobalColors.CVGraphite },
-  heading: {
-    ...headingText,
-    fontSize: 26,
-    color: GlobalColors.CVGraphite,
-    textAlign: 'center',
-    marginBottom: 10,
-  },
+  sheet: { paddingHorizontal: 30, paddingTop: 5 },
+  heading: { fontSize: 26, marginBottom: 10 },
   label: { ...headingText, fontSize: 18, color: GlobalColors.CVGraphite, marginTop: 10 },
   fieldRow: {
     flexDirection: 'row',

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { Alert, Linking, type AlertButton } from 'react-native';
-import Modal from 'react-native-modal';
+import { Alert, Linking, Modal, type AlertButton } from 'react-native';
 
 import type { CategoryItemTileDetailsParams } from '../../../app/navigationTypes';
 import { unmountSettled } from '../../../testing/unmountSettled';
@@ -38,8 +37,8 @@ async function renderDetails(params: CategoryItemTileDetailsParams = offerParams
   return navigation;
 }
 
-/** Whether the sheet is open; its closing animation does not run to its end in tests. */
-const sheetOpen = () => screen.UNSAFE_getByType(Modal).props.isVisible as boolean;
+/** Whether the sheet is open. */
+const sheetOpen = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
 
 async function openSheet() {
   fireEvent.press(screen.getByTestId('redeem-open'));
@@ -276,7 +275,7 @@ describe('redemption', () => {
 
   it.each<[string, () => void]>([
     ['Close', () => fireEvent.press(screen.getByTestId('redeem-close'))],
-    ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onBackButtonPress())],
+    ['the back button', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('closes the sheet with %s, leaving the details open', async (_name, close) => {
     fakeService();
     const navigation = await renderDetails();

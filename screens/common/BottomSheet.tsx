@@ -1,0 +1,108 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from '../../theme/colors';
+import { GlobalColors } from '../../theme/GlobalColors';
+import { headingText } from '../../theme/typefaces';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  title: string;
+  /** "Close" and the back action (Escape on the web) call it; the backdrop ignores taps. */
+  onClose: () => void;
+  children: ReactNode;
+  /** Padding and the like of the sheet's body. */
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  /** Lifts the sheet above the keyboard while a field in it is being typed in. */
+  avoidKeyboard?: boolean;
+  testID: string;
+  /** Defaults to `${testID}-close`. */
+  closeTestID?: string;
+}
+
+/**
+ * A sheet that slides up over a lightly dimmed screen, with "Close" above its title and the
+ * height of a little over half the window.
+ */
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  children,
+  style,
+  titleStyle,
+  avoidKeyboard = false,
+  testID,
+  closeTestID = `${testID}-close`,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const lift = avoidKeyboard && Platform.OS === 'ios' ? 'padding' : undefined;
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior={lift} testID={`${testID}-backdrop`}>
+        <View style={[styles.sheet, { height: height / 1.8 }, style]} testID={testID}>
+          <LinearGradient colors={SHEET_FILL} style={StyleSheet.absoluteFill} />
+          <Pressable
+            style={styles.closeLine}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={closeTestID}
+          >
+            <Text style={styles.close}>Close</Text>
+          </Pressable>
+          <Text style={[styles.title, titleStyle]} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const SHEET_FILL = [
+  colors.sheetFill,
+  colors.sheetFill,
+  colors.sheetFill,
+  colors.sheetFillEnd,
+] as const;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetBackdrop },
+  sheet: {
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: colors.sheetFill,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderColor: GlobalColors.CVGraphite,
+    borderTopWidth: 2,
+    borderLeftWidth: 2,
+    borderRightWidth: 2,
+  },
+  closeLine: { alignSelf: 'flex-end', paddingVertical: 10, paddingLeft: 12 },
+  close: { ...headingText, fontSize: 18, color: GlobalColors.CVGraphite },
+  title: {
+    ...headingText,
+    fontSize: 24,
+    color: GlobalColors.CVGraphite,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+});
