@@ -1,17 +1,8 @@
-import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { SliderImage } from '../../../service/records';
-import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
-import { holdsPlaceholders } from './homeData';
+import { colors } from '../../../theme/colors';
+import { cardStyle, HomeCarousel } from './HomeCarousel';
 
 export interface PromotionsSliderProps {
   items: SliderImage[];
@@ -39,75 +30,37 @@ function Dots({ count, active }: { count: number; active: number }) {
 
 /** Full-width promotion pictures that loop and turn by themselves, with dots at the current page. */
 export function PromotionsSlider({ items, activeIndex, onSettle, onOpen }: PromotionsSliderProps) {
-  const { width } = useWindowDimensions();
-  const [height, setHeight] = useState(0);
-  const loading = holdsPlaceholders(items);
   const turns = items.length > 1;
 
-  function measure(event: LayoutChangeEvent) {
-    setHeight(event.nativeEvent.layout.height);
-  }
-
-  function renderPage({ item, index }: { item: SliderImage; index: number }) {
-    if (loading) {
-      return (
-        <View style={styles.page}>
-          <SkeletonFill
-            colors={skeletonColors.light}
-            style={styles.fill}
-            testID="slider-skeleton"
-          />
-        </View>
-      );
-    }
-    return (
-      <View style={styles.page}>
-        <Pressable
-          style={styles.card}
-          onPress={() => onOpen(item)}
-          accessibilityRole="link"
-          accessibilityLabel={`Promotion ${index + 1}`}
-          testID={`slider-page-${index}`}
-        >
-          <Image source={{ uri: item.ImageUrl }} style={styles.picture} resizeMode="cover" />
-        </Pressable>
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.region} onLayout={measure} testID="promotions-slider">
-      {height > 0 && items.length > 0 ? (
-        <Carousel
-          style={{ width, height }}
-          data={items}
-          loop={turns}
-          autoplay={turns}
-          autoplayInterval={AUTOPLAY_INTERVAL_MS}
-          defaultIndex={activeIndex < items.length ? activeIndex : 0}
-          onSnapToItem={onSettle}
-          renderItem={renderPage}
-        />
-      ) : null}
+    <HomeCarousel
+      testID="promotions-slider"
+      items={items}
+      look={styles}
+      skeletonTestID="slider-skeleton"
+      describeCard={(_, index) => ({
+        role: 'link',
+        label: `Promotion ${index + 1}`,
+        testID: `slider-page-${index}`,
+      })}
+      renderCard={(item) => (
+        <Image source={{ uri: item.ImageUrl }} style={styles.picture} resizeMode="cover" />
+      )}
+      onOpen={onOpen}
+      autoplay={turns}
+      autoplayInterval={AUTOPLAY_INTERVAL_MS}
+      defaultIndex={activeIndex < items.length ? activeIndex : 0}
+      onSnapToItem={onSettle}
+    >
       <Dots count={items.length} active={activeIndex} />
-    </View>
+    </HomeCarousel>
   );
 }
 
 const styles = StyleSheet.create({
-  region: { flex: 1 },
-  page: { flex: 1, padding: 8 },
-  fill: { flex: 1, backgroundColor: 'white' },
-  card: {
-    flex: 1,
-    borderRadius: 12,
-    backgroundColor: 'white',
-    shadowColor: 'black',
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
+  slot: { flex: 1, padding: 8 },
+  skeleton: { flex: 1, backgroundColor: colors.surface },
+  card: { ...cardStyle, backgroundColor: colors.surface },
   picture: { flex: 1, borderRadius: 12 },
   dots: {
     position: 'absolute',
@@ -123,7 +76,7 @@ const styles = StyleSheet.create({
     height: 10,
     borderRadius: 5,
     marginHorizontal: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: colors.pageDot,
   },
   inactiveDot: { opacity: 0.4, transform: [{ scale: 0.6 }] },
 });
