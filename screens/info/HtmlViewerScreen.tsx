@@ -6,8 +6,8 @@ import type { ContentPageReply } from '../../service/records';
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { GlobalColors } from '../../theme/GlobalColors';
-import { Typefaces } from '../../theme/typefaces';
-import { HtmlView, type HtmlTagsStyles } from '../common/HtmlView';
+import { htmlStyles } from '../common/htmlStyles';
+import { HtmlView } from '../common/HtmlView';
 import { useHeaderTitle } from '../common/useHeaderTitle';
 
 /** A reply without a text message shows an empty page. */
@@ -46,20 +46,15 @@ export function HtmlViewerScreen({ route, navigation }: HtmlViewerScreenProps) {
       accessibilityLabel={HtmlScreenTitle}
     >
       {htmlData !== '' && (
-        <HtmlView html={htmlData} tagsStyles={contentPageTagsStyles} testID="html-viewer-content" />
+        <HtmlView
+          html={htmlData}
+          tagsStyles={htmlStyles.contentPage}
+          testID="html-viewer-content"
+        />
       )}
     </ScrollView>
   );
 }
-
-const contentPageTagsStyles: HtmlTagsStyles = {
-  a: { color: GlobalColors.CVRed, textDecorationLine: 'underline' },
-  span: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.italic },
-  p: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.italic },
-  b: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
-  div: { color: GlobalColors.CVGraphite, textAlign: 'center' },
-  i: { color: GlobalColors.CVGraphite, fontSize: 18 },
-};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: GlobalColors.CVBackground },

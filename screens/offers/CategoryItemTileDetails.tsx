@@ -8,9 +8,9 @@ import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
 import { GlobalColors } from '../../theme/GlobalColors';
-import { Typefaces } from '../../theme/typefaces';
 import { showAlert } from '../common/alert';
-import { HtmlView, type HtmlTagsStyles } from '../common/HtmlView';
+import { htmlStyles } from '../common/htmlStyles';
+import { HtmlView } from '../common/HtmlView';
 import { useHeaderTitle } from '../common/useHeaderTitle';
 import { CategoryBackground } from './CategoryBackground';
 import { RedeemButton } from './RedeemButton';
@@ -18,13 +18,6 @@ import { RedeemSheet } from './RedeemSheet';
 import { useUserToken } from './useUserToken';
 
 type MemberId = RedemptionRequest['MemberId'];
-
-const tagsStyles: HtmlTagsStyles = {
-  a: { color: GlobalColors.CVRed, textDecorationLine: 'underline' },
-  span: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
-  div: { color: GlobalColors.CVGraphite, textAlign: 'center' },
-  i: { color: GlobalColors.CVGraphite, fontSize: 18 },
-};
 
 /** The signed-in member's id from the stored member record; empty text without a readable one. */
 async function readMemberId(): Promise<MemberId> {
@@ -106,7 +99,11 @@ export function CategoryItemTileDetails({
         ) : null}
       </View>
       <ScrollView style={styles.descriptionBand} contentContainerStyle={styles.description}>
-        <HtmlView html={OfferDescription ?? ''} tagsStyles={tagsStyles} testID="offer-terms" />
+        <HtmlView
+          html={OfferDescription ?? ''}
+          tagsStyles={htmlStyles.offerTerms}
+          testID="offer-terms"
+        />
       </ScrollView>
       {route.params.FromNotification ? null : (
         <View style={styles.redeemBar}>
