@@ -132,7 +132,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     ajv: {
       customOptions: {
         removeAdditional: true,
-        coerceTypes: 'array',
+        // Values are taken as they are sent: "0x24" or "3.6e1" never becomes a number.
+        coerceTypes: false,
         allErrors: false,
         allowUnionTypes: true,
       },

@@ -123,6 +123,85 @@ describe('bad requests', () => {
     });
   }
 
+  const form = (path: string, body: string): OutgoingRequest => ({
+    method: 'POST',
+    path,
+    headers: { authorization: `Bearer ${token}`, 'content-type': FORM },
+    body,
+  });
+  const categories = '/api/OfferDetail/ForMemberByCategoryAndCountry';
+  const numbers: { name: string; request: () => OutgoingRequest; field: string }[] = [
+    {
+      name: 'hexadecimal',
+      request: () => form(categories, 'OfferCategoryId=0x1'),
+      field: 'OfferCategoryId',
+    },
+    {
+      name: 'an exponent',
+      request: () => form(categories, 'OfferCategoryId=1e0'),
+      field: 'OfferCategoryId',
+    },
+    {
+      name: 'a sign',
+      request: () => form(categories, 'OfferCategoryId=%2B1'),
+      field: 'OfferCategoryId',
+    },
+    {
+      name: 'spaces',
+      request: () => form(categories, 'OfferCategoryId=%201'),
+      field: 'OfferCategoryId',
+    },
+    {
+      name: '25 digits in a form',
+      request: () => form(categories, `OfferCategoryId=${'1'.repeat(25)}`),
+      field: 'OfferCategoryId',
+    },
+    {
+      name: 'a 10-digit id beyond the largest',
+      request: () => form(categories, 'OfferCategoryId=1&CountryId=9999999999'),
+      field: 'CountryId',
+    },
+    {
+      name: 'an exponent as JSON text',
+      request: () =>
+        json(redemption, '{"VendorPIN":"1","OfferDetailId":"3.6e1","DiscountAmount":"1"}'),
+      field: 'OfferDetailId',
+    },
+    {
+      name: '25 digits as a JSON number',
+      request: () =>
+        json(
+          redemption,
+          `{"VendorPIN":"1","OfferDetailId":${'1'.repeat(25)},"DiscountAmount":"1"}`,
+        ),
+      field: 'OfferDetailId',
+    },
+    {
+      name: 'a fraction as a JSON number',
+      request: () =>
+        json('/api/OfferDetail/ForMemberBySearchTag', '{"SearchText":"","CountryId":3.5}'),
+      field: 'CountryId',
+    },
+  ];
+  for (const { name, request, field } of numbers) {
+    it(`takes no id written with ${name}`, async () => {
+      const reply = await server.send(request());
+      assert.equal(reply.status, 400, reply.text);
+      assert.deepEqual(reply.json, {
+        Success: false,
+        Message: `The request is not valid: ${field} must be a whole number of at most 10 decimal digits.`,
+      });
+    });
+  }
+
+  it('takes text fields only as text', async () => {
+    const reply = await server.send(
+      json(signUp, '{"MembershipNo":100312,"CountryName":"UAE","DateOfBirth":""}', false),
+    );
+    assert.equal(reply.status, 400);
+    assert.match(reply.json.Message, /MembershipNo must be string/);
+  });
+
   it('answers an unknown operation with a 404 envelope', async () => {
     const reply = await server.send({ method: 'POST', path: '/api/Nothing/Here', body: '' });
     assert.equal(reply.status, 404);

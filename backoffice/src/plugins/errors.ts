@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { BUSY_RETRY_AFTER_SECONDS, isDatabaseBusy } from '../db/errors';
 import { failure } from '../lib/envelope';
 import { ServiceError } from '../lib/errors';
+import { idMessage, ID_DIGITS, MAX_ID } from '../routes/schemas';
 
 /** How an error leaves the server: a status, a message for the user and extra headers. */
 export interface ErrorOutcome {
@@ -31,6 +32,25 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 
 export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
 
+type BrokenRule = NonNullable<FastifyError['validation']>[number];
+
+/** Whether a failed rule is one of an id's (see `id` in routes/schemas). */
+function brokeIdRule({ keyword, params }: BrokenRule): boolean {
+  return (
+    (keyword === 'pattern' && String(params.pattern).includes(ID_DIGITS.slice(1, -1))) ||
+    (keyword === 'maximum' && params.limit === MAX_ID) ||
+    (keyword === 'minimum' && params.limit === 0) ||
+    (keyword === 'type' && String(params.type) === 'integer,string')
+  );
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const field = first?.instancePath.slice(1).replaceAll('/', '.');
+  if (first && field && brokeIdRule(first)) return idMessage(field);
+  return `The request is not valid: ${error.message}.`;
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && 'code' in error;
 }
@@ -56,7 +76,7 @@ export function classifyError(error: unknown): ErrorOutcome {
     if (error.validation) {
       return {
         statusCode: 400,
-        message: `The request is not valid: ${error.message}.`,
+        message: validationMessage(error),
         headers: {},
         internal: false,
       };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { done, ok } from '../lib/envelope';
-import { badRequest, notFound } from '../lib/errors';
+import { notFound } from '../lib/errors';
 import { offerQueries } from '../offers';
 import { memberOf } from '../plugins/auth';
 import type { RateLimits } from '../settings';
@@ -13,6 +13,8 @@ import {
   commonReplies,
   envelope,
   failureEnvelope,
+  id,
+  idOf,
   integer,
   number,
   offerList,
@@ -53,7 +55,7 @@ const offerCategory = {
 
 const offerIdBody = {
   type: 'object',
-  properties: { OfferDetailId: integer },
+  properties: { OfferDetailId: id },
   required: ['OfferDetailId'],
   additionalProperties: false,
 } as const;
@@ -64,9 +66,7 @@ const BODY_KINDS = ['application/x-www-form-urlencoded', 'application/json'];
 /** An id field that may be the empty text; empty means "the member's own country". */
 function countryIdOf(value: number | string | undefined, member: AuthenticatedMember): number {
   if (value === undefined || value === '') return member.countryId;
-  const id = typeof value === 'number' ? value : /^\d{1,9}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(id)) throw badRequest('CountryId must be a country id.');
-  return id;
+  return idOf(value, 'CountryId');
 }
 
 /** The member's own record, the categories, the offers, favourites and notifications. */
@@ -197,7 +197,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       ),
   );
 
-  app.post<{ Body: { OfferCategoryId: number; CountryId?: number | string } }>(
+  app.post<{ Body: { OfferCategoryId: number | string; CountryId?: number | string } }>(
     '/api/OfferDetail/ForMemberByCategoryAndCountry',
     {
       config: authorised,
@@ -208,7 +208,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         security: bearerSecurity,
         body: {
           type: 'object',
-          properties: { OfferCategoryId: integer, CountryId: optionalId },
+          properties: { OfferCategoryId: id, CountryId: optionalId },
           required: ['OfferCategoryId'],
           additionalProperties: false,
         },
@@ -218,7 +218,8 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const countryId = countryIdOf(request.body.CountryId, member);
-      return ok(await offers.byCategory(member.memberId, request.body.OfferCategoryId, countryId));
+      const categoryId = idOf(request.body.OfferCategoryId, 'OfferCategoryId');
+      return ok(await offers.byCategory(member.memberId, categoryId, countryId));
     },
   );
 
@@ -248,7 +249,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
   );
 
-  app.post<{ Body: { OfferDetailId: number } }>(
+  app.post<{ Body: { OfferDetailId: number | string } }>(
     '/api/Member/AddFavouriteOffer',
     {
       config: authorised,
@@ -263,7 +264,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async (request) => {
       const member = memberOf(request);
-      const offerId = request.body.OfferDetailId;
+      const offerId = idOf(request.body.OfferDetailId, 'OfferDetailId');
       if (!(await offerExists(offerId))) throw notFound('This offer does not exist.');
       await db
         .insertInto('favourites')
@@ -278,7 +279,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
   );
 
-  app.post<{ Body: { OfferDetailId: number } }>(
+  app.post<{ Body: { OfferDetailId: number | string } }>(
     '/api/Member/RemoveFavouriteOffer',
     {
       config: authorised,
@@ -296,7 +297,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       await db
         .deleteFrom('favourites')
         .where('member_id', '=', member.memberId)
-        .where('offer_id', '=', request.body.OfferDetailId)
+        .where('offer_id', '=', idOf(request.body.OfferDetailId, 'OfferDetailId'))
         .execute();
       return done('The offer was removed from your favourites.');
     },

@@ -15,14 +15,17 @@ import {
   bearerSecurity,
   envelope,
   failureEnvelope,
+  id,
+  idOf,
   integer,
   number,
+  optionalId,
   text,
 } from './schemas';
 
 interface RedemptionBody {
   VendorPIN: string;
-  OfferDetailId: number;
+  OfferDetailId: number | string;
   MemberId?: number | string;
   DiscountAmount: string | number;
   AmountPurchased?: number | string;
@@ -158,8 +161,8 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
           type: 'object',
           properties: {
             VendorPIN: { type: 'string', maxLength: 32 },
-            OfferDetailId: integer,
-            MemberId: { type: ['integer', 'string'] },
+            OfferDetailId: id,
+            MemberId: optionalId,
             DiscountAmount: {
               type: ['string', 'number'],
               description: 'Decimal text with at most two decimals, such as "12.5"',
@@ -185,7 +188,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
         throw forbidden('This redemption must be made by the signed-in member.');
       }
 
-      const offer = await findOffer(body.OfferDetailId, member.countryId);
+      const offer = await findOffer(idOf(body.OfferDetailId, 'OfferDetailId'), member.countryId);
       if (!offer) throw notFound('This offer does not exist.');
       if (!offer.usable) throw badRequest('This offer is no longer available.');
       if (!offer.available) {

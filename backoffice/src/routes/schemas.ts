@@ -1,15 +1,47 @@
 /** JSON schemas shared by the routes; they also make up the OpenAPI description at /docs. */
 
+import { badRequest } from '../lib/errors';
+
 export const text = { type: 'string' } as const;
 export const integer = { type: 'integer' } as const;
 export const number = { type: 'number' } as const;
 export const boolean = { type: 'boolean' } as const;
 
-/** An id as the app sends it: a JSON number, decimal digits in a form, or the empty text. */
-export const optionalId = {
+/** The largest id a record may have (a 32-bit integer column). */
+export const MAX_ID = 2_147_483_647;
+/** Decimal digits only: no sign, point, exponent or hexadecimal, and never more than an id has. */
+export const ID_DIGITS = '^[0-9]{1,10}$';
+
+/**
+ * An id as the app sends it: a JSON integer, or its decimal digits in a form (forms carry only
+ * text). Nothing is coerced, so "0x24", "3.6e1" or 25 digits are refused; `idOf` reads it.
+ */
+export const id = {
   type: ['integer', 'string'],
+  minimum: 0,
+  maximum: MAX_ID,
+  pattern: ID_DIGITS,
+  description: 'An id: a JSON integer, or its decimal digits',
+} as const;
+
+/** An id as above, or the empty text for none. */
+export const optionalId = {
+  ...id,
+  pattern: '^([0-9]{1,10})?$',
   description: 'An id, or the empty text for none',
 } as const;
+
+/** What an id that broke these rules is told: no more than the rules themselves. */
+export function idMessage(field: string): string {
+  return `The request is not valid: ${field} must be a whole number of at most 10 decimal digits.`;
+}
+
+/** The number of an id that passed the schema above. */
+export function idOf(value: number | string, field: string): number {
+  const number = typeof value === 'number' ? value : Number(value);
+  if (!Number.isSafeInteger(number) || number > MAX_ID) throw badRequest(idMessage(field));
+  return number;
+}
 
 export function envelope(result?: object, description?: string) {
   return {
