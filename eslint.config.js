@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18nextPlugin = require('eslint-plugin-i18next');
 const prettierConfig = require('eslint-config-prettier');
 
 module.exports = defineConfig([
@@ -31,6 +32,45 @@ module.exports = defineConfig([
     // Tests load modules late (after a server has its address) or inside jest.mock factories.
     files: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'testing/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Every text on screen comes from a catalogue (i18n/catalogues/): no words in JSX, nor in the
+    // props that carry a text to the screen or to a screen reader.
+    files: ['app/**/*.tsx', 'screens/**/*.tsx', 'theme/**/*.tsx'],
+    ignores: [
+      '**/__tests__/**',
+      '**/*.test.tsx',
+      '**/testing/**',
+      '**/testSupport/**',
+      // Moved to the catalogue next, once its refactor has landed.
+      'screens/offers/**',
+    ],
+    plugins: { i18next: i18nextPlugin },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          // The web date field is built with createElement; its props are HTML settings.
+          callees: { exclude: ['t', 'i18n(ext)?', 'require', 'createElement'] },
+          'jsx-attributes': {
+            include: [
+              'label',
+              'title',
+              'heading',
+              'prompt',
+              'placeholder',
+              'searchPlaceholder',
+              'submitLabel',
+              'cancelText',
+              'accessibilityLabel',
+              'accessibilityHint',
+              'aria-label',
+            ],
+          },
+        },
+      ],
+    },
   },
   {
     files: ['backoffice/**', 'e2e/**', 'scripts/**'],

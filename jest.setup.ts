@@ -14,3 +14,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   const storage = require('./testing/asyncStorageMock').default;
   return { __esModule: true, default: storage, ...storage };
 });
+
+// Every component reads its texts from the one i18next instance, which starts in English here.
+require('./i18n/i18n');

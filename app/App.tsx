@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as BootSplash from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useTranslation } from 'react-i18next';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { layoutIsRightToLeft } from '../i18n/direction';
+import { startInChosenLanguage } from '../i18n/languageChoice';
 import { AlertHost } from '../screens/common/alert';
 import { HtmlViewerScreen } from '../screens/info/HtmlViewerScreen';
 import { PdfViewerScreen } from '../screens/info/PdfViewerScreen';
@@ -21,8 +23,8 @@ import { SignUpScreen } from '../screens/onboarding/SignUpScreen';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import { log } from '../service/log';
 import { SessionStore } from '../service/session/SessionStore';
-import { customFontsToLoad } from '../theme/fonts';
 import { GlobalColors } from '../theme/GlobalColors';
+import { loadFaces } from '../theme/loadFaces';
 import { BottomTabs } from './BottomTabs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { turnOffFontScaling } from './fontScaling';
@@ -47,7 +49,19 @@ function hideBootSplash(): void {
   BootSplash.hideAsync().catch((failure) => log.warn('Could not hide the boot splash', failure));
 }
 
+/** The language first, as the faces to register depend on it. A failure keeps the system font. */
+async function startLanguageAndFaces(): Promise<boolean> {
+  try {
+    await loadFaces(await startInChosenLanguage());
+    return true;
+  } catch (failure) {
+    log.warn('Could not load the fonts', failure);
+    return false;
+  }
+}
+
 function SignedOutArea({ signIn }: { signIn: (username: string, password: string) => void }) {
+  useTranslation();
   return (
     <SignedOutStack.Navigator
       initialRouteName="Splash"
@@ -76,6 +90,7 @@ function SignedOutArea({ signIn }: { signIn: (username: string, password: string
 }
 
 function SignedInArea({ signOut }: { signOut: () => void }) {
+  const { t } = useTranslation();
   return (
     <SignedInStack.Navigator
       initialRouteName="BottomTabs"
@@ -83,7 +98,7 @@ function SignedInArea({ signOut }: { signOut: () => void }) {
       screenOptions={{
         ...headerOptions,
         headerBackButtonDisplayMode: 'minimal',
-        headerBackTitle: 'Back',
+        headerBackTitle: t('common.back'),
       }}
     >
       <SignedInStack.Screen name="BottomTabs" options={{ headerShown: false }}>
@@ -118,7 +133,9 @@ function SignedInArea({ signOut }: { signOut: () => void }) {
  * area exists at a time, so switching discards every screen of the other.
  */
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(customFontsToLoad);
+  // Re-renders the shell, and with it every header and tab title, when the language changes.
+  useTranslation();
+  const [fontsLoaded, setFontsLoaded] = useState<boolean | null>(null);
   const [userToken, setUserToken] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
 
@@ -128,11 +145,8 @@ export default function App() {
       setUserToken(token);
       setLoading(false);
     });
+    startLanguageAndFaces().then(setFontsLoaded);
   }, []);
-
-  useEffect(() => {
-    if (fontError) log.warn('Could not load the fonts', fontError);
-  }, [fontError]);
 
   const startSignIn = useCallback((username: string, password: string) => {
     void signIn(username, password, setUserToken);
@@ -142,15 +156,18 @@ export default function App() {
     void signOut(setUserToken);
   }, []);
 
-  const fontsReady = fontsLoaded || fontError !== null;
+  const fontsReady = fontsLoaded !== null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ErrorBoundary>
           {loading || !fontsReady ? (
-            <LoadingScreen fontsReady={fontsLoaded} />
+            <LoadingScreen fontsReady={fontsLoaded === true} />
           ) : (
-            <NavigationContainer onReady={hideBootSplash}>
+            <NavigationContainer
+              onReady={hideBootSplash}
+              direction={layoutIsRightToLeft() ? 'rtl' : 'ltr'}
+            >
               {userToken === null ? (
                 <SignedOutArea signIn={startSignIn} />
               ) : (

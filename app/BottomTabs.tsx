@@ -1,11 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { FavouritesScreen } from '../screens/offers/FavouritesScreen';
 import { Homescreen } from '../screens/offers/Homescreen';
 import { Notifications } from '../screens/offers/Notifications';
 import { Settings } from '../screens/info/Settings';
+import { t } from '../i18n/i18n';
 import { GlobalColors } from '../theme/GlobalColors';
 import { Typefaces } from '../theme/typefaces';
 import { headerOptions } from './headerStyle';
@@ -16,11 +18,12 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const Tab = createBottomTabNavigator<TabParamList>();
 
 function tabOptions(route: keyof TabParamList, icon: IconName, headerShown: boolean) {
+  const title = t(`tabs.${route}`);
   return {
     headerShown,
-    title: route,
-    tabBarLabel: route,
-    tabBarAccessibilityLabel: `${route} tab`,
+    title,
+    tabBarLabel: title,
+    tabBarAccessibilityLabel: t('tabs.tabLabel', { name: title }),
     tabBarButtonTestID: `tab-${route}`,
     tabBarIcon: ({ color, size }: { color: string; size: number }) => (
       <MaterialCommunityIcons name={icon} color={color} size={size} />
@@ -35,6 +38,8 @@ export type BottomTabsProps = SignedInScreenProps<'BottomTabs'> & {
 
 /** The four tabs of the signed-in area, Home first. */
 export function BottomTabs({ signOut }: BottomTabsProps) {
+  // The options below are read again when the language changes.
+  useTranslation();
   return (
     <Tab.Navigator
       initialRouteName="Home"

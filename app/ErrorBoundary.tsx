@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { t } from '../i18n/i18n';
 import { log } from '../service/log';
 import { Typefaces } from '../theme/typefaces';
 import { ShellPage } from './ShellPage';
@@ -31,15 +32,15 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <ShellPage testID="error-screen">
-        <Text style={styles.text}>Something went wrong.</Text>
+        <Text style={styles.text}>{t('shell.failed')}</Text>
         <Pressable
           onPress={this.retry}
           style={styles.button}
           accessibilityRole="button"
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('shell.tryAgain')}
           testID="error-retry"
         >
-          <Text style={styles.text}>Try again</Text>
+          <Text style={styles.text}>{t('shell.tryAgain')}</Text>
         </Pressable>
       </ShellPage>
     );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { Typefaces } from '../theme/typefaces';
@@ -10,10 +11,11 @@ interface LoadingScreenProps {
 
 /** Shown (beneath the boot splash on phones) while the stored session is read. */
 export function LoadingScreen({ fontsReady }: LoadingScreenProps) {
+  const { t } = useTranslation();
   return (
     <ShellPage testID="loading-screen">
       <ActivityIndicator size="large" color="#fff" />
-      <Text style={[styles.text, fontsReady && styles.face]}>Loading...</Text>
+      <Text style={[styles.text, fontsReady && styles.face]}>{t('common.loadingEllipsis')}</Text>
     </ShellPage>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { log, registerSecret } from '../service/log';
 import type { UserDetail } from '../service/records';
 import { handleReplies } from '../service/request';
@@ -10,7 +11,7 @@ import { showAlert } from '../screens/common/alert';
 export type SetUserToken = (token: string | null) => void;
 
 function alertTryLater(): void {
-  showAlert('Error', 'Please try again later');
+  showAlert(t('common.error'), t('common.tryLater'));
 }
 
 async function saveUserToken(token: string, setUserToken: SetUserToken): Promise<void> {
@@ -84,7 +85,7 @@ export function signIn(
     const reply = received.value;
     const token = reply.access_token;
     if (token === undefined || token === null) {
-      showAlert('Invalid Credentials', reply.error_description, [{ text: 'OK' }]);
+      showAlert(t('shell.invalidCredentials'), reply.error_description, [{ text: t('common.ok') }]);
       return;
     }
     registerSecret(token);

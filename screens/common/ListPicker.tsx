@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { t } from '../../i18n/i18n';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../theme/typefaces';
 
@@ -48,10 +49,17 @@ export interface ListPickerProps<T extends ListPickerItem> {
 
 /** The cancel button's text and the screen-reader labels that every picker of the app shows. */
 export const pickerTexts = {
-  cancelText: 'Cancel',
-  optionsLabel: 'Scrollable Options',
-  cancelLabel: 'Cancel Button',
-} as const;
+  // Read when spread onto a picker, so they follow the language shown at that moment.
+  get cancelText() {
+    return t('picker.cancel');
+  },
+  get optionsLabel() {
+    return t('picker.options');
+  },
+  get cancelLabel() {
+    return t('picker.cancelLabel');
+  },
+};
 
 /** Options whose label contains the query, ignoring case and surrounding blanks. */
 export function filterItems<T extends ListPickerItem>(items: readonly T[], query: string): T[] {
@@ -85,10 +93,10 @@ function PickerCard<T extends ListPickerItem>({
   onSelect,
   onCancel,
   prompt,
-  cancelText = 'Cancel',
-  optionsLabel = 'Options',
-  cancelLabel = 'Cancel',
-  searchPlaceholder = 'Search',
+  cancelText = t('common.cancel'),
+  optionsLabel = t('picker.optionsShort'),
+  cancelLabel = t('common.cancel'),
+  searchPlaceholder = t('picker.search'),
   testID,
 }: ListPickerProps<T>) {
   const [query, setQuery] = useState('');
@@ -126,7 +134,7 @@ function PickerCard<T extends ListPickerItem>({
             {item.component ?? <Text style={styles.optionText}>{item.label}</Text>}
           </Pressable>
         )}
-        ListEmptyComponent={<Text style={styles.empty}>No matches</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('picker.noMatches')}</Text>}
       />
       <Pressable
         style={styles.cancel}

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { t } from '../../i18n/i18n';
 import { GlobalColors } from '../../theme/GlobalColors';
 
 /** Colour cycles of the placeholders: dark for the member card, light for lists and carousels. */
@@ -38,7 +39,7 @@ export function SkeletonFill({ colors = skeletonColors.light, style, testID }: S
 
   const shown = rotate(colors, step) as [string, string, ...string[]];
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityLabel="Loading">
+    <View style={[styles.box, style]} testID={testID} accessibilityLabel={t('common.loading')}>
       <LinearGradient
         colors={shown}
         start={{ x: 1, y: 0 }}

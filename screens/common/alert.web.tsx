@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n/i18n';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import type { AlertButton, ShowAlert } from './alert.types';
@@ -35,7 +36,7 @@ function currentAlert(): QueuedAlert | undefined {
 }
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons && buttons.length > 0 ? buttons : [{ text: t('common.ok') }];
   setQueue([...queue, { id: nextId++, title, message, buttons: shown }]);
 };
 

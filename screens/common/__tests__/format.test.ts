@@ -55,3 +55,28 @@ describe('formatDate', () => {
     expect(formatDate(value)).toBe(shown);
   });
 });
+
+describe('in Arabic', () => {
+  it.each([
+    [undefined, '٠٫٠٠'],
+    [12.5, '١٣٫٠٠'],
+    [1234567.5, '١٢٣٤٥٦٨٫٠٠'],
+    [-2.6, '-٣٫٠٠'],
+    ['not a number', '٠٫٠٠'],
+  ])('the amount %p shows as %s', (value, shown) => {
+    expect(formatAmount(value, 'ar').replace(/\u061C/g, '')).toBe(shown);
+  });
+
+  it.each([
+    ['Do MMM YYYY', '٢٢ مايو ٢٠١٩'],
+    ['Do MMMM YYYY', '٢٢ مايو ٢٠١٩'],
+    // The service's form: the same Latin digits in every language.
+    ['YYYY-MM-DD', '2019-05-22'],
+  ] as const)('the %s pattern writes the Gregorian date', (pattern, shown) => {
+    expect(formatDate('2019-05-22T23:30:00', pattern, 'ar')).toBe(shown);
+  });
+
+  it('shows a text that is not a date as it came', () => {
+    expect(formatDate('yesterday', 'Do MMM YYYY', 'ar')).toBe('yesterday');
+  });
+});
