@@ -1,15 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n/i18n';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
-
-export const PDF_LOAD_FAILED_TEXT = 'The document could not be loaded.';
 
 /** What the document view shows when its document cannot be loaded. */
 export function PdfLoadFailed() {
   return (
     <View style={styles.box} testID="pdf-load-failed" accessibilityRole="alert">
-      <Text style={styles.text}>{PDF_LOAD_FAILED_TEXT}</Text>
+      <Text style={styles.text}>{t('documents.loadFailed')}</Text>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
+import { t } from '../../i18n/i18n';
 import { log } from '../../service/log';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { useHeaderTitle } from '../common/useHeaderTitle';
@@ -67,7 +68,7 @@ function PdfPage({ document, pageNumber, width, onFailed }: PdfPageProps) {
     <canvas
       ref={canvasRef}
       role="img"
-      aria-label={`Page ${pageNumber}`}
+      aria-label={t('documents.page', { page: pageNumber })}
       data-testid={`pdf-page-${pageNumber}`}
       style={CANVAS_STYLE}
     />
@@ -146,7 +147,7 @@ export function PdfViewerScreen({ route, navigation }: SignedInScreenProps<'PdfV
           style={StyleSheet.absoluteFill}
           color={GlobalColors.CVRed}
           size="large"
-          accessibilityLabel="Loading document"
+          accessibilityLabel={t('documents.loadingDocument')}
           testID="pdf-loading"
         />
       )}

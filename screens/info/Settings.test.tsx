@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { i18n } from '../../i18n/i18n';
+import { LANGUAGE_KEY } from '../../i18n/languageChoice';
 import { SessionStore } from '../../service/session/SessionStore';
 import { clearSession } from '../../testing/session';
 import { useNodeFetch, WireServer } from '../../testing/wireServer';
@@ -225,5 +227,43 @@ describe('account deletion request', () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('language row', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+    await AsyncStorage.removeItem(LANGUAGE_KEY);
+  });
+
+  it('shows the language in use and switches the whole screen to the one picked', async () => {
+    const { alert } = await openSettings();
+    expect(screen.getByLabelText('Language, English')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings-language'));
+    fireEvent.press(screen.getByTestId('language-picker-option-ar'));
+    await act(async () => undefined);
+
+    expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('ar');
+    expect(screen.getByLabelText('اللغة, العربية')).toBeTruthy();
+    for (const text of ['السماح بالإشعارات', 'المساعدة والدعم', 'التعليمات', 'تسجيل الخروج']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    alert.mockClear();
+    fireEvent.press(screen.getByText('طلب حذف حساب التطبيق'));
+    const [title, message, buttons] = alert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message]).toEqual(['تأكيد', 'هل أنت متأكد من أنك تريد طلب حذف حساب التطبيق؟']);
+    expect(buttons.map((button) => button.text)).toEqual(['نعم', 'لا']);
+  });
+
+  it('titles a content page in the language shown and asks the service as in English', async () => {
+    const { navigate } = await openSettings();
+    await act(() => i18n.changeLanguage('ar'));
+    fireEvent.press(screen.getByTestId('settings-rules-of-use'));
+    expect(navigate).toHaveBeenCalledWith('HtmlViewerScreen', {
+      HtmlApi: `${serviceUrl}/api/ContentPage/GetContentPage`,
+      ApiContentType: 'RulesOfUse',
+      ApiMethod: 'POST',
+      HtmlScreenTitle: 'قواعد الاستخدام',
+    });
   });
 });

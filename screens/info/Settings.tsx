@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Platform,
   Pressable,
@@ -12,6 +13,8 @@ import {
 } from 'react-native';
 
 import type { HtmlViewerParams, TabScreenProps } from '../../app/navigationTypes';
+import { currentLanguage, t } from '../../i18n/i18n';
+import { LANGUAGES, type Language } from '../../i18n/languages';
 import { Content, HELP_DOCUMENT_PATH } from '../../service/Base';
 import { GlobalUtilities } from '../../service/GlobalUtilities';
 import { succeeded, type ResponseEnvelope } from '../../service/records';
@@ -20,35 +23,42 @@ import { SessionStore } from '../../service/session/SessionStore';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { showAlert } from '../common/alert';
+import { ListPicker, pickerTexts } from '../common/ListPicker';
+import { languageName, switchLanguage } from '../common/switchLanguage';
 
 export type SettingsProps = TabScreenProps<'Settings'> & { signOut: () => void };
 
-const DELETION_SUBMITTED =
-  'Your request has been submitted for deletion of app account. Once processed you will not be able to use the app';
-const TRY_LATER = 'Please try again later';
 // In a browser the thumb of a switch that is on takes its colour from a prop of its own.
 const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: GlobalColors.CVBackground } : {};
 
+/** The content pages, titled in the language shown when one is opened. */
 const CONTENT_PAGES = {
-  rulesOfUse: {
+  rulesOfUse: () => ({
     HtmlApi: GlobalUtilities.getContentPage,
     ApiContentType: 'RulesOfUse',
     ApiMethod: 'POST',
-    HtmlScreenTitle: 'Rules of use',
-  },
-  voucherRulesOfUse: {
+    HtmlScreenTitle: t('settings.rulesOfUse'),
+  }),
+  voucherRulesOfUse: () => ({
     HtmlApi: GlobalUtilities.getContentPage,
     ApiContentType: 'VoucherRulesOfUse',
     ApiMethod: 'POST',
-    HtmlScreenTitle: 'Voucher rules of use',
-  },
-  licenseAgreement: {
+    HtmlScreenTitle: t('settings.voucherRulesOfUse'),
+  }),
+  licenseAgreement: () => ({
     HtmlApi: GlobalUtilities.getAgreement,
     ApiContentType: '',
     ApiMethod: 'GET',
-    HtmlScreenTitle: 'License Agreement',
+    HtmlScreenTitle: t('settings.licenseAgreement'),
+  }),
+} as const satisfies Record<string, () => HtmlViewerParams>;
+
+const LANGUAGE_ITEMS = LANGUAGES.map((language) => ({
+  key: language,
+  get label() {
+    return languageName(language);
   },
-} as const satisfies Record<string, HtmlViewerParams>;
+}));
 
 /** The service's reply, or nothing when the request failed (no connection, a body that is not JSON). */
 async function sendDeletionRequest(token: string): Promise<ResponseEnvelope | undefined> {
@@ -58,11 +68,13 @@ async function sendDeletionRequest(token: string): Promise<ResponseEnvelope | un
 
 function refusalText(reply: ResponseEnvelope | undefined): string {
   const message = reply?.Message;
-  return typeof message === 'string' && message.trim() !== '' ? message : TRY_LATER;
+  return typeof message === 'string' && message.trim() !== '' ? message : t('common.tryLater');
 }
 
 export function Settings({ navigation, signOut }: SettingsProps) {
+  const { t } = useTranslation();
   const [allowNotifications, setAllowNotifications] = useState(true);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   // A second "Yes" while a request is on its way would send it twice.
   const deletionPending = useRef(false);
 
@@ -72,16 +84,16 @@ export function Settings({ navigation, signOut }: SettingsProps) {
 
   function openInstructions() {
     navigation.navigate('PdfViewerScreen', {
-      PdfScreenTitle: 'Instructions',
+      PdfScreenTitle: t('settings.instructions'),
       PdfLink: Content.Url + HELP_DOCUMENT_PATH,
     });
   }
 
   function confirmDeletion() {
     // No "cancel" style on "No": iOS would move a cancel button in front of "Yes".
-    showAlert('Confirmation', 'Are you sure you want to request deletion of your app account?', [
-      { text: 'Yes', onPress: () => void requestDeletion() },
-      { text: 'No' },
+    showAlert(t('common.confirmation'), t('settings.confirmDeletion'), [
+      { text: t('common.yes'), onPress: () => void requestDeletion() },
+      { text: t('common.no') },
     ]);
   }
 
@@ -91,49 +103,89 @@ export function Settings({ navigation, signOut }: SettingsProps) {
     try {
       const token = await SessionStore.token.read();
       const reply = token ? await sendDeletionRequest(token) : undefined;
-      if (succeeded(reply)) showAlert('Success', DELETION_SUBMITTED, [{ text: 'Ok' }]);
-      else showAlert('Error', refusalText(reply));
+      if (succeeded(reply)) {
+        showAlert(t('common.success'), t('settings.deletionSubmitted'), [
+          { text: t('settings.deletionOk') },
+        ]);
+      } else showAlert(t('common.error'), refusalText(reply));
     } finally {
       deletionPending.current = false;
     }
+  }
+
+  function pickLanguage(language: Language) {
+    setChoosingLanguage(false);
+    void switchLanguage(language);
   }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="settings">
       <Group>
         <View style={[styles.row, styles.switchRow]}>
-          <Text style={[styles.text, styles.large]}>Allow Notifications</Text>
+          <Text style={[styles.text, styles.large]}>{t('settings.allowNotifications')}</Text>
           <Switch
             {...webThumbOn}
             value={allowNotifications}
             onValueChange={setAllowNotifications}
             trackColor={{ true: GlobalColors.CVGreen }}
             thumbColor={GlobalColors.CVBackground}
-            accessibilityLabel="Allow Notifications"
+            accessibilityLabel={t('settings.allowNotifications')}
             testID="settings-allow-notifications"
           />
         </View>
       </Group>
       <Group>
-        <SectionHead title="Help and Support" />
-        <LinkRow title="Instructions" onPress={openInstructions} />
-        <LinkRow title="Rules of use" onPress={() => openPage(CONTENT_PAGES.rulesOfUse)} />
         <LinkRow
-          title="Voucher rules of use"
-          onPress={() => openPage(CONTENT_PAGES.voucherRulesOfUse)}
+          id="language"
+          title={t('language.label')}
+          value={languageName(currentLanguage())}
+          onPress={() => setChoosingLanguage(true)}
         />
       </Group>
       <Group>
-        <SectionHead title="About" />
+        <SectionHead title={t('settings.helpAndSupport')} />
+        <LinkRow id="instructions" title={t('settings.instructions')} onPress={openInstructions} />
         <LinkRow
-          title="License Agreement"
-          onPress={() => openPage(CONTENT_PAGES.licenseAgreement)}
+          id="rules-of-use"
+          title={t('settings.rulesOfUse')}
+          onPress={() => openPage(CONTENT_PAGES.rulesOfUse())}
         />
-        <LinkRow title="Request App account deletion" onPress={confirmDeletion} />
+        <LinkRow
+          id="voucher-rules-of-use"
+          title={t('settings.voucherRulesOfUse')}
+          onPress={() => openPage(CONTENT_PAGES.voucherRulesOfUse())}
+        />
       </Group>
       <Group>
-        <LinkRow title="Sign Out" onPress={signOut} textStyle={styles.signOut} />
+        <SectionHead title={t('settings.about')} />
+        <LinkRow
+          id="license-agreement"
+          title={t('settings.licenseAgreement')}
+          onPress={() => openPage(CONTENT_PAGES.licenseAgreement())}
+        />
+        <LinkRow
+          id="request-app-account-deletion"
+          title={t('settings.requestDeletion')}
+          onPress={confirmDeletion}
+        />
       </Group>
+      <Group>
+        <LinkRow
+          id="sign-out"
+          title={t('settings.signOut')}
+          onPress={signOut}
+          textStyle={styles.signOut}
+        />
+      </Group>
+      <ListPicker
+        visible={choosingLanguage}
+        items={LANGUAGE_ITEMS}
+        onSelect={(item) => pickLanguage(item.key)}
+        onCancel={() => setChoosingLanguage(false)}
+        prompt={t('language.label')}
+        {...pickerTexts}
+        testID="language-picker"
+      />
     </ScrollView>
   );
 }
@@ -152,21 +204,30 @@ function SectionHead({ title }: { title: string }) {
 }
 
 interface LinkRowProps {
+  /** Ends the testID; the same in every language. */
+  id: string;
   title: string;
+  /** Shown at the row's end, e.g. the language in use. */
+  value?: string;
   onPress: () => void;
   textStyle?: TextStyle;
 }
 
-function LinkRow({ title, onPress, textStyle }: LinkRowProps) {
+function LinkRow({ id, title, value, onPress, textStyle }: LinkRowProps) {
   return (
     <Pressable
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        value !== undefined && styles.valueRow,
+        pressed && styles.pressed,
+      ]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      testID={`settings-${title.toLowerCase().replace(/\s+/g, '-')}`}
+      accessibilityLabel={value === undefined ? title : `${title}, ${value}`}
+      testID={`settings-${id}`}
     >
       <Text style={[styles.text, textStyle]}>{title}</Text>
+      {value === undefined ? null : <Text style={[styles.text, styles.value]}>{value}</Text>}
     </Pressable>
   );
 }
@@ -188,6 +249,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
+  valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  value: { fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.italic, fontSize: 14 },
   large: { fontSize: 16 },

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { formatDate } from '../common/format';
 import type { PickedDate } from './birthDate';
@@ -22,12 +23,13 @@ export function BirthDateField({
   onConfirm,
   onCancel,
 }: BirthDateFieldProps) {
+  const { t } = useTranslation();
   return (
     <>
-      <FieldLabel>Date of Birth</FieldLabel>
+      <FieldLabel>{t('form.dateOfBirth')}</FieldLabel>
       <PickerRow
         icon="calendar-range"
-        placeholder="Select your Date of Birth"
+        placeholder={t('form.selectDateOfBirth')}
         value={value ? formatDate(value, 'Do MMMM YYYY') : ''}
         onPress={onOpen}
         testID="date-of-birth"

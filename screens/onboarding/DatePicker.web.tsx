@@ -1,4 +1,5 @@
 import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalColors } from '../../theme/GlobalColors';
@@ -30,6 +31,7 @@ export function DatePicker({
 }
 
 function DateCard({ onConfirm, onCancel, testID }: Omit<DatePickerProps, 'isVisible'>) {
+  const { t } = useTranslation();
   const [text, setText] = useState('');
   const [incomplete, setIncomplete] = useState(false);
 
@@ -46,36 +48,36 @@ function DateCard({ onConfirm, onCancel, testID }: Omit<DatePickerProps, 'isVisi
 
   return (
     <View style={styles.card}>
-      <Text style={styles.prompt}>Date of Birth</Text>
+      <Text style={styles.prompt}>{t('datePicker.label')}</Text>
       {createElement('input', {
         type: 'date',
         max: '9999-12-31',
         value: text,
         onChange: changeText,
         autoFocus: true,
-        'aria-label': 'Date of Birth',
+        'aria-label': t('datePicker.label'),
         'data-testid': `${testID}-input`,
         style: inputStyle,
       })}
-      {incomplete ? <Text style={styles.hint}>Enter a complete date</Text> : null}
+      {incomplete ? <Text style={styles.hint}>{t('datePicker.incomplete')}</Text> : null}
       <View style={styles.actions}>
         <Pressable
           onPress={onCancel}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={t('common.cancel')}
           testID={`${testID}-cancel`}
         >
-          <Text style={styles.actionText}>Cancel</Text>
+          <Text style={styles.actionText}>{t('common.cancel')}</Text>
         </Pressable>
         <Pressable
           onPress={confirm}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel="Confirm"
+          accessibilityLabel={t('common.confirm')}
           testID={`${testID}-confirm`}
         >
-          <Text style={[styles.actionText, styles.confirmText]}>Confirm</Text>
+          <Text style={[styles.actionText, styles.confirmText]}>{t('common.confirm')}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
@@ -14,6 +15,7 @@ import { useMounted } from './useMounted';
 
 /** Password recovery, first step: the service confirms that user name and date of birth match. */
 export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgot Password'>) {
+  const { t } = useTranslation();
   const [username, setUsername] = useState('');
   const birthDate = useBirthDateField();
   const [isLoading, setIsLoading] = useState(false);
@@ -38,7 +40,7 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
 
   return (
     <StepForm
-      heading="Forgot Password"
+      heading={t('forgotPassword.heading')}
       testID="forgot-password-screen"
       buttons={
         <StepButtons onSubmit={forgotPassword} isLoading={isLoading} onGoBack={navigation.goBack} />

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { FieldLabel, FieldRow } from './form';
 
@@ -16,15 +17,16 @@ export function NewPasswordFields({
   onPasswordChange,
   onConfirmPasswordChange,
 }: NewPasswordFieldsProps) {
+  const { t } = useTranslation();
   const [secureTextEntry, setSecureTextEntry] = useState(true);
   const [secureTextEntryConfirm, setSecureTextEntryConfirm] = useState(true);
 
   return (
     <>
-      <FieldLabel>Password</FieldLabel>
+      <FieldLabel>{t('form.password')}</FieldLabel>
       <FieldRow
         icon="lock"
-        placeholder="Your New Password"
+        placeholder={t('form.yourNewPassword')}
         value={password}
         onChangeText={onPasswordChange}
         secureTextEntry={secureTextEntry}
@@ -33,10 +35,10 @@ export function NewPasswordFields({
         textContentType="newPassword"
         testID="password"
       />
-      <FieldLabel>Confirm Password</FieldLabel>
+      <FieldLabel>{t('form.confirmPassword')}</FieldLabel>
       <FieldRow
         icon="lock"
-        placeholder="Confirm Password"
+        placeholder={t('form.confirmPassword')}
         value={confirmPassword}
         onChangeText={onConfirmPasswordChange}
         secureTextEntry={secureTextEntryConfirm}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { credentialsFailure } from './checks';
@@ -10,6 +11,7 @@ import { UsernameField } from './UsernameField';
 
 /** Second step of account creation: the credentials, checked here and sent by the next step. */
 export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Register'>) {
+  const { t } = useTranslation();
   const [username, setUsername] = useState('');
   const passwordFields = useNewPasswordFields();
   const { password, confirmPassword } = passwordFields;
@@ -32,12 +34,12 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 
   return (
     <StepForm
-      heading="Create Account"
+      heading={t('signUp.heading')}
       testID="register-screen"
       buttons={
         <StepButtons
           onSubmit={validate}
-          submitLabel="Next"
+          submitLabel={t('form.next')}
           submitTestID="next"
           onGoBack={navigation.goBack}
         />

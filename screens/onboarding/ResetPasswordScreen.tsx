@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
@@ -14,6 +15,7 @@ import { useMounted } from './useMounted';
 
 /** Password recovery, second step: the new password for the user name that was confirmed. */
 export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<'Reset Password'>) {
+  const { t } = useTranslation();
   const { username } = route.params;
   const passwordFields = useNewPasswordFields();
   const { password, confirmPassword } = passwordFields;
@@ -45,7 +47,7 @@ export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<
 
   return (
     <StepForm
-      heading="Reset Password"
+      heading={t('resetPassword.heading')}
       testID="reset-password-screen"
       buttons={
         <StepButtons onSubmit={resetPassword} isLoading={isLoading} onGoBack={navigation.goBack} />

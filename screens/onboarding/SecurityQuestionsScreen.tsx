@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
@@ -22,10 +23,10 @@ import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
 import { useMounted } from './useMounted';
 
-const PICKERS: readonly { index: PickerIndex; prompt: string; name: string }[] = [
-  { index: 0, prompt: 'Tap to select the first question', name: 'first' },
-  { index: 1, prompt: 'Tap to select the second question', name: 'second' },
-  { index: 2, prompt: 'Tap to select the third question', name: 'third' },
+const PICKERS: readonly { index: PickerIndex; name: 'first' | 'second' | 'third' }[] = [
+  { index: 0, name: 'first' },
+  { index: 1, name: 'second' },
+  { index: 2, name: 'third' },
 ];
 
 /** Last step of account creation: three different questions with their answers, then register. */
@@ -33,6 +34,7 @@ export function SecurityQuestionsScreen({
   navigation,
   route,
 }: SignedOutScreenProps<'Security Questions'>) {
+  const { t } = useTranslation();
   const [questions, setQuestions] = useState<QuestionPicks>(['', '', '']);
   const [answers, setAnswers] = useState<QuestionPicks>(['', '', '']);
   const [openPicker, setOpenPicker] = useState<PickerIndex | null>(null);
@@ -102,42 +104,45 @@ export function SecurityQuestionsScreen({
 
   return (
     <StepForm
-      heading="Pick Security Questions"
+      heading={t('securityQuestions.heading')}
       testID="security-questions-screen"
       buttons={
         <StepButtons onSubmit={register} isLoading={isLoading} onGoBack={navigation.goBack} />
       }
     >
-      {PICKERS.map(({ index, prompt, name }) => (
-        <View key={name} style={styles.question}>
-          <Pressable
-            onPress={() => setOpenPicker(index)}
-            accessibilityRole="button"
-            accessibilityLabel={prompt}
-            accessibilityValue={
-              isQuestionChosen(questions[index]) ? { text: questions[index] } : undefined
-            }
-            testID={`${name}-question`}
-          >
-            <FieldLabel style={styles.questionRow}>
-              {isQuestionChosen(questions[index]) ? questions[index] : prompt}
-            </FieldLabel>
-          </Pressable>
-          <FieldRow
-            icon="message-question"
-            placeholder="Answer"
-            value={answers[index]}
-            onChangeText={(text) => changeAnswer(index, text)}
-            autoComplete="off"
-            autoCorrect={false}
-            accessibilityLabel={`Answer to the ${name} question`}
-            testID={`${name}-answer`}
-          />
-        </View>
-      ))}
+      {PICKERS.map(({ index, name }) => {
+        const prompt = t(`securityQuestions.prompt_${name}`);
+        return (
+          <View key={name} style={styles.question}>
+            <Pressable
+              onPress={() => setOpenPicker(index)}
+              accessibilityRole="button"
+              accessibilityLabel={prompt}
+              accessibilityValue={
+                isQuestionChosen(questions[index]) ? { text: questions[index] } : undefined
+              }
+              testID={`${name}-question`}
+            >
+              <FieldLabel style={styles.questionRow}>
+                {isQuestionChosen(questions[index]) ? questions[index] : prompt}
+              </FieldLabel>
+            </Pressable>
+            <FieldRow
+              icon="message-question"
+              placeholder={t('securityQuestions.answer')}
+              value={answers[index]}
+              onChangeText={(text) => changeAnswer(index, text)}
+              autoComplete="off"
+              autoCorrect={false}
+              accessibilityLabel={t(`securityQuestions.answerLabel_${name}`)}
+              testID={`${name}-answer`}
+            />
+          </View>
+        );
+      })}
       <View style={styles.confirmation}>
         <CircleCheckbox
-          label="I confirm the identity of this account belongs to me, in line with the local law"
+          label={t('securityQuestions.identity')}
           checked={identityConfirmation}
           onToggle={() => setIdentityConfirmation((confirmed) => !confirmed)}
           testID="identity-confirmation"
@@ -148,7 +153,7 @@ export function SecurityQuestionsScreen({
         items={securityQuestions}
         onSelect={(entry) => openPicker !== null && selectQuestion(entry, openPicker)}
         onCancel={() => setOpenPicker(null)}
-        prompt="Select a Question"
+        prompt={t('securityQuestions.questionPrompt')}
         {...pickerTexts}
         testID="question-picker"
       />

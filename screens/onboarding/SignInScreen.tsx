@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
@@ -24,6 +25,7 @@ export type SignInScreenProps = SignedOutScreenProps<'Sign In'> & {
 };
 
 export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -69,7 +71,7 @@ export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
       HtmlApi: GlobalUtilities.getContentPage,
       ApiContentType: 'TermsAndConditions',
       ApiMethod: 'POST',
-      HtmlScreenTitle: 'T & Cs and Privacy Policy',
+      HtmlScreenTitle: t('signIn.termsTitle'),
     });
   }
 
@@ -79,19 +81,19 @@ export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
       <FormScroll>
         <LogoBand style={styles.logoBand} />
         <View style={[styles.form, { width: formWidth }]}>
-          <FieldLabel>Username</FieldLabel>
+          <FieldLabel>{t('form.username')}</FieldLabel>
           <FieldRow
             icon="account"
-            placeholder="Your Username"
+            placeholder={t('form.yourUsername')}
             value={username}
             onChangeText={usernameChangeText}
             autoCorrect={false}
             testID="signin-username"
           />
-          <FieldLabel>Password</FieldLabel>
+          <FieldLabel>{t('form.password')}</FieldLabel>
           <FieldRow
             icon="lock"
-            placeholder="Your Password"
+            placeholder={t('form.yourPassword')}
             value={password}
             onChangeText={passwordChangeText}
             secureTextEntry={secureTextEntry}
@@ -100,7 +102,7 @@ export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
             testID="signin-password"
           />
           <PrimaryButton
-            label="Sign In"
+            label={t('signIn.submit')}
             onPress={submitSignIn}
             isLoading={isLoading}
             style={styles.submit}
@@ -111,22 +113,22 @@ export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
             style={styles.forgot}
             testID="signin-forgot"
           >
-            Forgot Password?
+            {t('signIn.forgotPassword')}
           </TextLink>
           <View style={styles.separator}>
             <View style={styles.line} />
-            <Text style={styles.or}>OR</Text>
+            <Text style={styles.or}>{t('signIn.or')}</Text>
             <View style={styles.line} />
           </View>
           <SecondaryButton
-            label="Create Account"
+            label={t('signIn.createAccount')}
             onPress={() => navigation.navigate('Sign Up')}
             testID="signin-create-account"
           />
           <View style={styles.foot}>
-            <Text style={styles.footText}>By joining you are agreeing to the</Text>
+            <Text style={styles.footText}>{t('signIn.agreeing')}</Text>
             <TextLink onPress={openTerms} style={styles.footText} testID="signin-terms">
-              Terms & Conditions and Privacy Policy
+              {t('signIn.termsLink')}
             </TextLink>
           </View>
         </View>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
@@ -6,7 +7,13 @@ import { GlobalUtilities } from '../../service/GlobalUtilities';
 import { succeeded } from '../../service/records';
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
-import { CountryList, type CountryRow } from '../../theme/CountryList';
+import {
+  CountryList,
+  countryName,
+  findCountry,
+  shownCountries,
+  type CountryRow,
+} from '../../theme/CountryList';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { toDateTimeText } from './birthDate';
 import { BirthDateField, useBirthDateField } from './BirthDateField';
@@ -17,8 +24,15 @@ import { StepButtons } from './StepButtons';
 import { StepForm } from './StepForm';
 import { useMounted } from './useMounted';
 
+/** The picked country's name in the language shown, from its English name. */
+function shownCountryName(englishName: string): string {
+  const row = CountryList.find((country) => country.label === englishName);
+  return row ? countryName(row) : englishName;
+}
+
 /** First step of account creation: the service checks that the member may register. */
 export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
+  const { t } = useTranslation();
   const [membershipNo, setMembershipNo] = useState('');
   const [selectedCountryName, setSelectedCountryName] = useState('');
   const [showCountryModal, setShowCountryModal] = useState(false);
@@ -28,7 +42,8 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
   const mounted = useMounted();
 
   function selectCountry(country: CountryRow) {
-    setSelectedCountryName(country.label);
+    // The request carries the English name whatever the language shown.
+    setSelectedCountryName(findCountry(country.key)?.label ?? country.label);
     setShowCountryModal(false);
   }
 
@@ -37,7 +52,7 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
       HtmlApi: GlobalUtilities.getAgreement,
       ApiContentType: '',
       ApiMethod: 'GET',
-      HtmlScreenTitle: 'End User Agreement',
+      HtmlScreenTitle: t('signUp.agreement'),
     });
   }
 
@@ -71,44 +86,44 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
 
   return (
     <StepForm
-      heading="Create Account"
+      heading={t('signUp.heading')}
       testID="sign-up-screen"
       buttons={<StepButtons onSubmit={signUp} isLoading={isLoading} onGoBack={navigation.goBack} />}
     >
-      <FieldLabel>Membership No.</FieldLabel>
+      <FieldLabel>{t('signUp.membershipNo')}</FieldLabel>
       <FieldRow
         icon="card-account-details-outline"
-        placeholder="Your Membership No."
+        placeholder={t('signUp.yourMembershipNo')}
         value={membershipNo}
         onChangeText={setMembershipNo}
         testID="membership-no"
       />
-      <FieldLabel>Country</FieldLabel>
+      <FieldLabel>{t('signUp.country')}</FieldLabel>
       <PickerRow
         icon="earth"
-        placeholder="Select your Country"
-        value={selectedCountryName}
+        placeholder={t('signUp.selectCountry')}
+        value={shownCountryName(selectedCountryName)}
         onPress={() => setShowCountryModal(true)}
         testID="country"
       />
       <BirthDateField {...birthDate} />
       <View style={styles.agreement}>
         <CircleCheckbox
-          label="Accept"
+          label={t('signUp.accept')}
           checked={acceptAgreement}
           onToggle={() => setAcceptAgreement((accepted) => !accepted)}
           testID="accept-agreement"
         />
         <TextLink onPress={openAgreement} style={styles.agreementLink} testID="agreement-link">
-          End User Agreement
+          {t('signUp.agreement')}
         </TextLink>
       </View>
       <ListPicker
         visible={showCountryModal}
-        items={CountryList}
+        items={shownCountries()}
         onSelect={selectCountry}
         onCancel={() => setShowCountryModal(false)}
-        prompt="Select a Country"
+        prompt={t('signUp.countryPrompt')}
         {...pickerTexts}
         testID="country-picker"
       />
@@ -123,5 +138,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 24,
   },
-  agreementLink: { marginLeft: 8 },
+  agreementLink: { marginStart: 8 },
 });

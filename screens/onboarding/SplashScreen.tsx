@@ -1,13 +1,16 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { Typefaces } from '../../theme/typefaces';
+import { LanguageSwitch } from '../common/LanguageSwitch';
 import { LogoBand, SecondaryButton, SignedOutBackground } from './form';
 
 const wordmark = require('../../assets/images/LM-White.png');
 
 /** The welcome screen: the programme's greeting and the way to the sign-in form. */
 export function SplashScreen({ navigation }: SignedOutScreenProps<'Splash'>) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const wordmarkWidth = width / 1.6;
 
@@ -15,23 +18,24 @@ export function SplashScreen({ navigation }: SignedOutScreenProps<'Splash'>) {
     <SignedOutBackground testID="splash-screen">
       <LogoBand style={styles.logoBand} />
       <View style={styles.welcomeBand}>
-        <Text style={styles.welcome}>Welcome to</Text>
-        <Text style={styles.welcome}>Corvana</Text>
-        <Text style={[styles.welcome, styles.loyalty]}>Loyalty App</Text>
+        <Text style={styles.welcome}>{t('welcome.welcomeTo')}</Text>
+        <Text style={styles.welcome}>{t('welcome.corvana')}</Text>
+        <Text style={[styles.welcome, styles.loyalty]}>{t('welcome.loyaltyApp')}</Text>
         <Image
           source={wordmark}
           resizeMode="contain"
           style={{ width: wordmarkWidth, height: wordmarkWidth / 2 }}
-          accessibilityLabel="Lumivo"
+          accessibilityLabel={t('welcome.wordmark')}
           testID="splash-wordmark"
         />
       </View>
       <View style={styles.footBand}>
         <SecondaryButton
-          label="Sign In"
+          label={t('welcome.signIn')}
           onPress={() => navigation.navigate('Sign In')}
           testID="splash-sign-in"
         />
+        <LanguageSwitch textStyle={styles.language} />
       </View>
     </SignedOutBackground>
   );
@@ -48,4 +52,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   loyalty: { fontSize: 30, marginBottom: 8 },
+  language: { color: '#fff', marginTop: 12 },
 });

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import { PrimaryButton, SecondaryButton } from './form';
 
 export interface StepButtonsProps {
@@ -5,6 +7,7 @@ export interface StepButtonsProps {
   onGoBack: () => void;
   /** Shows the primary button's spinner while the step's request is on its way. */
   isLoading?: boolean;
+  /** Defaults to "Submit" in the shown language. */
   submitLabel?: string;
   submitTestID?: string;
 }
@@ -14,18 +17,19 @@ export function StepButtons({
   onSubmit,
   onGoBack,
   isLoading,
-  submitLabel = 'Submit',
+  submitLabel,
   submitTestID = 'submit',
 }: StepButtonsProps) {
+  const { t } = useTranslation();
   return (
     <>
       <PrimaryButton
-        label={submitLabel}
+        label={submitLabel ?? t('form.submit')}
         onPress={onSubmit}
         isLoading={isLoading}
         testID={submitTestID}
       />
-      <SecondaryButton label="Go Back" onPress={onGoBack} testID="go-back" />
+      <SecondaryButton label={t('form.goBack')} onPress={onGoBack} testID="go-back" />
     </>
   );
 }

@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import { FieldLabel, FieldRow } from './form';
 
 export interface UsernameFieldProps {
@@ -8,15 +10,16 @@ export interface UsernameFieldProps {
 
 /** "Username" and its row, filled by the member or showing a name confirmed earlier. */
 export function UsernameField({ value, onChangeText }: UsernameFieldProps) {
+  const { t } = useTranslation();
   const entry = onChangeText
     ? ({ onChangeText, autoComplete: 'username', textContentType: 'username' } as const)
     : ({ editable: false } as const);
   return (
     <>
-      <FieldLabel>Username</FieldLabel>
+      <FieldLabel>{t('form.username')}</FieldLabel>
       <FieldRow
         icon="account"
-        placeholder="Your Username"
+        placeholder={t('form.yourUsername')}
         value={value}
         {...entry}
         testID="username"

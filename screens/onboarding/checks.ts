@@ -1,3 +1,5 @@
+import { t } from '../../i18n/i18n';
+
 /** A local check of a form: the message shows when `failed` holds. */
 type Check = readonly [failed: boolean, message: string];
 
@@ -18,19 +20,19 @@ export interface CredentialsEntry extends PasswordEntry {
 // Texts are compared exactly as typed: nothing is trimmed and letter case counts.
 function passwordChecks({ password, confirmPassword }: PasswordEntry): Check[] {
   return [
-    [password === '', 'Please enter a password'],
-    [confirmPassword === '', 'Please confirm your password'],
-    [password !== confirmPassword, 'Passwords do not match'],
+    [password === '', t('checks.enterPassword')],
+    [confirmPassword === '', t('checks.confirmPassword')],
+    [password !== confirmPassword, t('checks.passwordsDiffer')],
   ];
 }
 
 export function membershipCheckFailure(acceptAgreement: boolean): string | null {
-  return firstFailure([[!acceptAgreement, 'Please accept the End User Agreement']]);
+  return firstFailure([[!acceptAgreement, t('checks.acceptAgreement')]]);
 }
 
 export function credentialsFailure(entry: CredentialsEntry): string | null {
   return firstFailure([
-    [entry.username === '', 'Please enter a username'],
+    [entry.username === '', t('checks.enterUsername')],
     ...passwordChecks(entry),
   ]);
 }
@@ -40,5 +42,5 @@ export function newPasswordFailure(entry: PasswordEntry): string | null {
 }
 
 export function registrationFailure(identityConfirmation: boolean): string | null {
-  return firstFailure([[!identityConfirmation, 'Please accept the agreement']]);
+  return firstFailure([[!identityConfirmation, t('checks.acceptIdentity')]]);
 }

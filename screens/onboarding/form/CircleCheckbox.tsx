@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     color: '#fff',
     fontFamily: Typefaces.italic,
     fontSize: 14,
-    marginLeft: 8,
+    marginStart: 8,
     flexShrink: 1,
   },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../../../i18n/i18n';
 import { Typefaces } from '../../../theme/typefaces';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -35,7 +36,9 @@ export function EyeToggle({ hidden, onPress, style, testID, accessibilityLabel }
       testID={testID}
       hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? (hidden ? 'Show password' : 'Hide password')}
+      accessibilityLabel={
+        accessibilityLabel ?? t(hidden ? 'form.showPassword' : 'form.hidePassword')
+      }
     >
       <MaterialCommunityIcons
         name={hidden ? 'eye-off' : 'eye'}
@@ -158,12 +161,12 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginTop: 8,
   },
-  input: { flex: 1, paddingLeft: 10 },
+  input: { flex: 1, paddingStart: 10 },
   inputText: {
     color: '#fff',
     fontFamily: Typefaces.italic,
     fontSize: 16,
     paddingVertical: 6,
   },
-  eye: { paddingLeft: 8 },
+  eye: { paddingStart: 8 },
 });

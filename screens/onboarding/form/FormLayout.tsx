@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { t } from '../../../i18n/i18n';
 import { Typefaces } from '../../../theme/typefaces';
 
 const gradient = require('../../../assets/images/CV_Gradient.png');
@@ -88,7 +89,7 @@ export function LogoBand({ style, testID = 'logo-band' }: Omit<BoxProps, 'childr
         source={logo}
         resizeMode="contain"
         style={{ width: side, height: side }}
-        accessibilityLabel="Corvana"
+        accessibilityLabel={t('form.logo')}
       />
     </View>
   );
