@@ -131,7 +131,10 @@ async function keepFailure(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
 }
 
-type FlowOptions = Pick<TestOptions, 'skip' | 'todo' | 'only' | 'timeout'>;
+type FlowOptions = Pick<TestOptions, 'skip' | 'todo' | 'only' | 'timeout'> & {
+  /** Settings of the flow's browser context, e.g. `{ locale: 'ar-SA' }`. */
+  context?: BrowserContextOptions;
+};
 
 /** A flow that has not finished by then has hung. */
 const FLOW_TIMEOUT_MS = 90_000;
@@ -146,8 +149,9 @@ export function flow(
   body: (page: Page, t: TestContext) => Promise<void>,
   options: FlowOptions = {},
 ): void {
-  test(name, { timeout: FLOW_TIMEOUT_MS, ...options }, async (t) => {
-    const page = await newPage();
+  const { context, ...testOptions } = options;
+  test(name, { timeout: FLOW_TIMEOUT_MS, ...testOptions }, async (t) => {
+    const page = await newPage(context);
     try {
       await body(page, t);
       const violations = takeViolations(page);

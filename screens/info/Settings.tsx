@@ -131,6 +131,7 @@ export function Settings({ navigation, signOut }: SettingsProps) {
             thumbColor={GlobalColors.CVBackground}
             accessibilityLabel={t('settings.allowNotifications')}
             testID="settings-allow-notifications"
+            style={styles.switch}
           />
         </View>
       </Group>
@@ -249,6 +250,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
   },
+  // react-native-web places the thumb from the left; in a right-to-left page it would slide off.
+  switch: { direction: 'ltr' },
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   value: { fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },

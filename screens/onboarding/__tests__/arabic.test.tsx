@@ -67,21 +67,18 @@ describe('requests in Arabic carry what they carry in English', () => {
     expect(screen.getByTestId('date-of-birth-value').props.value).toBe('٢١ مايو ١٩٩٠');
     fireEvent.press(screen.getByTestId('accept-agreement'));
     await press('submit');
-    expect(signUp).toHaveBeenCalledWith(
-      {
-        MembershipNo: 'CV-100533',
-        CountryName: 'Saudi Arabia',
-        DateOfBirth: new Date(1990, 4, 21, 12).toISOString(),
-      },
-      expect.any(Function),
-    );
+    expect(signUp).toHaveBeenCalledWith({
+      MembershipNo: 'CV-100533',
+      CountryName: 'Saudi Arabia',
+      DateOfBirth: new Date(1990, 4, 21, 12).toISOString(),
+    });
   });
 
   it('sends the date of birth of password recovery in Latin digits', async () => {
     render(<ForgotPasswordScreen {...screenProps<'Forgot Password'>(undefined)} />);
     pickDate('1990-05-21');
     await press('submit');
-    expect(validateForgotPassword).toHaveBeenCalledWith('', '1990-05-21', expect.any(Function));
+    expect(validateForgotPassword).toHaveBeenCalledWith('', '1990-05-21');
   });
 
   it('reports a failed check in Arabic', async () => {

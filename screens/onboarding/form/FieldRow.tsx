@@ -161,7 +161,8 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginTop: 8,
   },
-  input: { flex: 1, paddingStart: 10 },
+  // minWidth 0: a web input is 20 characters wide by default and would push the eye out.
+  input: { flex: 1, minWidth: 0, paddingStart: 10 },
   inputText: {
     color: '#fff',
     fontFamily: Typefaces.italic,
