@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 
-import { isSeeded, subjectLock, type Db } from '../src/db/database';
+import { idsFollowExplicitRows, isSeeded, subjectLock, type Db } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
 import { localDateTimeText, startOfLocalMonth } from '../src/lib/dates';
 import { parseAmount } from '../src/lib/money';
@@ -42,6 +42,17 @@ export interface DemoSeedOptions extends SeedOptions {
 }
 
 const BATCH = 500;
+
+/** Tables whose demo rows carry their own ids. */
+const EXPLICIT_IDS = [
+  'countries',
+  'members',
+  'security_questions',
+  'categories',
+  'vendors',
+  'offers',
+  'slider_images',
+] as const;
 
 /** Tables in an order in which rows can be deleted without breaking foreign keys. */
 const TABLES: (keyof Tables)[] = [
@@ -172,6 +183,7 @@ export async function seedDatabase(db: Db, options: DemoSeedOptions = {}): Promi
   const allMembers = [demoMember, ...membersWithoutAccount];
 
   const lock = subjectLock(db);
+  const idsFollow = idsFollowExplicitRows(db);
   return db.transaction().execute(async (trx) => {
     await lock(trx, 'demo data');
     if (options.onlyIfEmpty && (await isSeeded(trx))) return false;
@@ -328,6 +340,7 @@ export async function seedDatabase(db: Db, options: DemoSeedOptions = {}): Promi
       .insertInto('end_user_agreements')
       .values({ version: endUserAgreement.version, html: endUserAgreement.html, published_at: at })
       .execute();
+    await idsFollow(trx, [...EXPLICIT_IDS]);
     return true;
   });
 }
@@ -344,6 +357,7 @@ export async function addBenchmarkOffers(
   const now = options.now ?? new Date();
   const country = countries.find((c) => c.id === demoMember.countryId) ?? countries[0];
   const pinHash = await hashSecret(benchmarkVendor.pin);
+  const idsFollow = idsFollowExplicitRows(db);
   await db.transaction().execute(async (trx) => {
     const generated = trx
       .selectFrom('offers')
@@ -372,5 +386,6 @@ export async function addBenchmarkOffers(
         offerColumns({ ...benchmarkOffer(i, benchmarkVendor, country), id: null }, now),
       ),
     );
+    await idsFollow(trx, ['vendors']);
   });
 }

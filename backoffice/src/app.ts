@@ -21,6 +21,7 @@ import { registerWeb } from './plugins/web';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
+import { healthRoutes } from './routes/health';
 import { redemptionRoutes } from './routes/redemptions';
 import { tokenRoutes } from './routes/token';
 import {
@@ -129,6 +130,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     clientErrorHandler: clientErrorReply,
     frameworkErrors: envelopeErrorHandler,
     return503OnClosing: false,
+    // Opening the database may wait for another instance's migrations and seed the demo data.
+    pluginTimeout: 120_000,
     ajv: {
       customOptions: {
         removeAdditional: true,
@@ -223,6 +226,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(catalogueRoutes, { rateLimits });
   app.register(redemptionRoutes);
   app.register(contentRoutes, { rateLimits });
+  app.register(healthRoutes);
   app.register(fp(async (instance) => registerWeb(instance, options.webDir)));
 
   return app;

@@ -1,5 +1,11 @@
 import { addBenchmarkOffers, seedDatabase } from '../seeds/seed';
-import { isSeeded, openDatabase, removeDatabaseFiles } from './db/database';
+import {
+  DatabaseUnreachableError,
+  isSeeded,
+  openDatabase,
+  redactUrl,
+  removeDatabaseFiles,
+} from './db/database';
 import { readSettings } from './settings';
 
 const USAGE = `Usage: npm run seed -- [--reset] [--offers N]
@@ -9,7 +15,8 @@ const USAGE = `Usage: npm run seed -- [--reset] [--offers N]
                for benchmarks; offers generated earlier are replaced
 
 Without options, an empty database is seeded and a seeded one is left as it is.
-The database file is BACKOFFICE_DB_PATH (default backoffice/data/lumivo.sqlite).`;
+The database is BACKOFFICE_DATABASE_URL when set, else the SQLite file BACKOFFICE_DB_PATH
+(default backoffice/data/lumivo.sqlite).`;
 
 function parseArguments(argv: string[]): { reset: boolean; offers: number } {
   let reset = false;
@@ -36,15 +43,16 @@ function parseArguments(argv: string[]): { reset: boolean; offers: number } {
 
 async function main(): Promise<void> {
   const { reset, offers } = parseArguments(process.argv.slice(2));
-  const { dbPath } = readSettings();
-  if (reset) removeDatabaseFiles(dbPath);
-  const db = await openDatabase(dbPath);
+  const { dbPath, databaseUrl } = readSettings();
+  const shown = databaseUrl ? redactUrl(databaseUrl) : dbPath;
+  if (reset && !databaseUrl) removeDatabaseFiles(dbPath);
+  const db = await openDatabase({ dbPath, databaseUrl });
   try {
     if (reset || !(await isSeeded(db))) {
       await seedDatabase(db);
-      console.log(`Seeded the demo data into ${dbPath}`);
+      console.log(`Seeded the demo data into ${shown}`);
     } else {
-      console.log(`${dbPath} already holds data; use --reset to rebuild it`);
+      console.log(`${shown} already holds data; use --reset to rebuild it`);
     }
     if (offers > 0) {
       const started = Date.now();
@@ -57,6 +65,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  const setting = error instanceof DatabaseUnreachableError ? 'BACKOFFICE_DATABASE_URL: ' : '';
+  console.error(setting + (error instanceof Error ? error.message : String(error)));
   process.exit(1);
 });

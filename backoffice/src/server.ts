@@ -1,6 +1,7 @@
 import './startup';
 
 import { buildApp, createLogger } from './app';
+import { DatabaseUnreachableError } from './db/database';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   const logger = createLogger({ level: settings.logLevel });
   const app = buildApp({
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     publicUrl:
       settings.publicUrl ||
       (settings.port !== 0 ? `http://${settings.host}:${settings.port}` : undefined),
@@ -49,6 +51,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('The back office could not start:', error instanceof Error ? error.message : error);
+  const message = error instanceof Error ? error.message : String(error);
+  const setting = error instanceof DatabaseUnreachableError ? 'BACKOFFICE_DATABASE_URL: ' : '';
+  console.error(`The back office could not start: ${setting}${message}`);
   process.exit(1);
 });

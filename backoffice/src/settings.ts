@@ -7,6 +7,8 @@ export interface Settings {
   host: string;
   publicUrl: string;
   dbPath: string;
+  /** A postgres:// address: the data lives there instead of in the SQLite file. */
+  databaseUrl: string | undefined;
   tokenLifetimeDays: number;
   webDir: string | undefined;
   logLevel: string;
@@ -84,6 +86,25 @@ function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
   return raw.split(',').map((address) => address.trim());
 }
 
+/** The value is never quoted back: it may hold a password. */
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = text(env, 'BACKOFFICE_DATABASE_URL');
+  if (raw === undefined) return undefined;
+  let protocol = '';
+  let host = '';
+  try {
+    ({ protocol, host } = new URL(raw));
+  } catch {
+    // reported below
+  }
+  if (!['postgres:', 'postgresql:'].includes(protocol) || host === '') {
+    throw new Error(
+      'BACKOFFICE_DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/lumivo',
+    );
+  }
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'BACKOFFICE_PORT', 4000, 0);
   const host = text(env, 'BACKOFFICE_HOST') ?? '127.0.0.1';
@@ -97,6 +118,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? '',
     dbPath: resolve(text(env, 'BACKOFFICE_DB_PATH') ?? resolve(packageDir, 'data/lumivo.sqlite')),
+    databaseUrl: databaseUrl(env),
     tokenLifetimeDays: integer(env, 'BACKOFFICE_TOKEN_DAYS', 30, 1),
     webDir: webDir ? resolve(webDir) : undefined,
     logLevel: text(env, 'BACKOFFICE_LOG_LEVEL') ?? 'info',

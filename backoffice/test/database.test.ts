@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { benchmarkVendor, demoMember } from '../seeds/demo';
@@ -13,7 +11,7 @@ import { migrate, openDatabase, type Db } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 import type { Tables } from '../src/db/schema';
 import { startOfLocalMonth } from '../src/lib/dates';
-import { app, signIn, startServer } from './helpers';
+import { app, engine, freshDatabase, signIn, startServer, type FreshDatabase } from './helpers';
 
 const rowCount = async (db: Db, table: keyof Tables) =>
   Number(
@@ -43,28 +41,33 @@ const benchmarkOffers = async (db: Db) =>
     ).n,
   );
 
+const appliedVersions = (db: Db) =>
+  db.selectFrom('schema_migrations').select('version').orderBy('version').execute();
+
 describe('database', () => {
-  let dir: string;
+  let fresh: FreshDatabase;
   let db: Db;
   before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'lumivo-db-'));
-    db = await openDatabase(join(dir, 'nested', 'lumivo.sqlite'));
+    fresh = await freshDatabase();
+    const { dbPath } = fresh.target;
+    db = await openDatabase({
+      ...fresh.target,
+      dbPath: join(dirname(dbPath), 'nested', 'lumivo.sqlite'),
+    });
   });
   after(async () => {
     await db.destroy();
-    rmSync(dir, { recursive: true, force: true });
+    await fresh.drop();
   });
 
-  it('is created with WAL, foreign keys and every migration applied once', async () => {
-    const pragma = async (name: string) =>
-      Object.values((await sql<object>`PRAGMA ${sql.raw(name)}`.execute(db)).rows[0])[0];
-    assert.equal(await pragma('journal_mode'), 'wal');
-    assert.equal(await pragma('foreign_keys'), 1);
-    const versions = await db
-      .selectFrom('schema_migrations')
-      .select('version')
-      .orderBy('version')
-      .execute();
+  it('is created with foreign keys and every migration applied once', async () => {
+    if (engine === 'sqlite') {
+      const pragma = async (name: string) =>
+        Object.values((await sql<object>`PRAGMA ${sql.raw(name)}`.execute(db)).rows[0])[0];
+      assert.equal(await pragma('journal_mode'), 'wal');
+      assert.equal(await pragma('foreign_keys'), 1);
+    }
+    const versions = await appliedVersions(db);
     assert.deepEqual(
       versions,
       migrations.map((m) => ({ version: m.version })),
@@ -75,7 +78,7 @@ describe('database', () => {
         .insertInto('favourites')
         .values({ member_id: 999, offer_id: 999, created_at: 0 })
         .execute(),
-      /FOREIGN KEY/,
+      /FOREIGN KEY|foreign key/,
     );
   });
 
@@ -144,28 +147,55 @@ describe('benchmark catalogue over HTTP', () => {
   });
 });
 
+describe('instances starting at once on an empty database', () => {
+  // SQLite connections of one process would wait for each other synchronously, blocking the
+  // thread that could let the other go on; instances.test.ts starts processes on both engines.
+  it('migrate it once and seed it once', { skip: engine === 'sqlite' }, async () => {
+    const fresh = await freshDatabase();
+    const opened = await Promise.all([openDatabase(fresh.target), openDatabase(fresh.target)]);
+    try {
+      for (const db of opened) {
+        assert.deepEqual(
+          await appliedVersions(db),
+          migrations.map((m) => ({ version: m.version })),
+        );
+      }
+      const seeded = await Promise.all(opened.map((db) => seedDatabase(db, { onlyIfEmpty: true })));
+      assert.deepEqual(seeded.sort(), [false, true], 'one of them seeds');
+      assert.equal(await rowCount(opened[0], 'accounts'), 1);
+      assert.equal(await rowCount(opened[1], 'members'), 6);
+    } finally {
+      await Promise.all(opened.map((db) => db.destroy()));
+      await fresh.drop();
+    }
+  });
+});
+
 describe('seed command', () => {
   it('rebuilds the database with --reset and adds --offers', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumivo-seed-'));
-    const dbPath = join(dir, 'cli.sqlite');
+    const fresh = await freshDatabase();
     try {
       const run = (...args: string[]) =>
         execFileSync(process.execPath, ['--import', 'tsx', 'src/seed-cli.ts', ...args], {
           cwd: resolve(__dirname, '..'),
-          env: { ...process.env, BACKOFFICE_DB_PATH: dbPath },
+          env: {
+            ...process.env,
+            BACKOFFICE_DB_PATH: fresh.target.dbPath,
+            BACKOFFICE_DATABASE_URL: fresh.target.databaseUrl ?? '',
+          },
           encoding: 'utf8',
         });
       assert.match(run(), /Seeded/);
       assert.match(run(), /already holds data/);
       assert.match(run('--reset', '--offers', '200'), /Added 200 benchmark offers/);
-      const db = await openDatabase(dbPath);
+      const db = await openDatabase(fresh.target);
       try {
         assert.equal(await benchmarkOffers(db), 200);
       } finally {
         await db.destroy();
       }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await fresh.drop();
     }
   });
 });

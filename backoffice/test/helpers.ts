@@ -5,8 +5,11 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+
 import { buildApp, type BuildAppOptions } from '../src/app';
-import type { Db } from '../src/db/database';
+import type { DatabaseTarget, Db } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
 import { demoAccount } from '../seeds/demo';
 
@@ -55,12 +58,54 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** Starts the real server on a random port with a fresh, seeded database in a temp folder. */
+/**
+ * A PostgreSQL server to test against (any database on it; each test makes its own): with it the
+ * tests run on PostgreSQL, without it on SQLite.
+ */
+export const testDatabaseUrl = process.env.BACKOFFICE_TEST_DATABASE_URL?.trim() || undefined;
+export const engine = testDatabaseUrl ? 'postgres' : 'sqlite';
+
+export interface FreshDatabase {
+  target: DatabaseTarget;
+  /** Removes the database and everything in it. */
+  drop: () => Promise<void>;
+}
+
+/** An empty database of the engine under test: a new SQLite file or a new PostgreSQL database. */
+export async function freshDatabase(): Promise<FreshDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumivo-backoffice-'));
+  const dbPath = join(dir, 'test.sqlite');
+  const removeDir = async () => rmSync(dir, { recursive: true, force: true });
+  if (!testDatabaseUrl) return { target: { dbPath }, drop: removeDir };
+
+  const name = `lumivo_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: testDatabaseUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(testDatabaseUrl);
+  url.pathname = `/${name}`;
+  return {
+    target: { dbPath, databaseUrl: url.toString() },
+    drop: async () => {
+      await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await removeDir();
+    },
+  };
+}
+
+/** Starts the real server on a random port with a fresh, seeded database. */
 export async function startServer(
   options: Partial<BuildAppOptions> & { captureLogs?: boolean } = {},
 ): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'lumivo-backoffice-'));
-  const dbPath = join(dir, 'test.sqlite');
+  const database = await freshDatabase();
+  const { dbPath } = database.target;
   const clock = new TestClock();
   const lines: string[] = [];
   const stream = new Writable({
@@ -71,7 +116,7 @@ export async function startServer(
   });
   const { captureLogs, ...rest } = options;
   const app = buildApp({
-    dbPath,
+    ...database.target,
     publicUrl: 'https://content.lumivo.test',
     logger: captureLogs ? stream : false,
     now: clock.now,
@@ -89,7 +134,7 @@ export async function startServer(
     send: (outgoing) => send(base, outgoing),
     close: async () => {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

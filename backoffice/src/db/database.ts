@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import {
   CompiledQuery,
   Kysely,
+  PostgresDialect,
   SqliteDialect,
   SqliteDriver,
   sql,
@@ -10,6 +11,7 @@ import {
 } from 'kysely';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import pg from 'pg';
 
 import { migrations, type Migration } from './migrations';
 import type { Tables } from './schema';
@@ -17,16 +19,50 @@ import type { Tables } from './schema';
 export type Db = Kysely<Tables>;
 export type Engine = 'sqlite' | 'postgres';
 
-/** Where the data lives. */
+/** Where the data lives: on a PostgreSQL server when `databaseUrl` is set, else in SQLite. */
 export interface DatabaseTarget {
   /** SQLite file; created, migrated and seeded when it holds no data yet. */
   dbPath: string;
+  /** A postgres:// address; the database must exist, its tables are created on start. */
+  databaseUrl?: string;
   /**
-   * How long a statement waits for another connection's write lock. better-sqlite3 waits
+   * How long a statement waits for another connection's lock. better-sqlite3 waits
    * synchronously, holding up every request, so the wait is kept short and a busy database is
-   * answered with a 503 instead (see `isDatabaseBusy` in ./errors).
+   * answered with a 503 instead (see `isDatabaseBusy` in ./errors); PostgreSQL's lock_timeout.
    */
   busyTimeoutMs?: number;
+}
+
+/** The PostgreSQL server could not be reached or refused the connection. */
+export class DatabaseUnreachableError extends Error {
+  constructor(url: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `cannot connect to ${redactUrl(url)}: ${withoutPassword(reason, url) || 'no reason given'}`,
+    );
+    this.name = 'DatabaseUnreachableError';
+  }
+}
+
+/** The address with its password replaced, fit for a log or an error message. */
+export function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(an address that is not a valid URL)';
+  }
+}
+
+function withoutPassword(text: string, url: string): string {
+  let password = '';
+  try {
+    password = decodeURIComponent(new URL(url).password);
+  } catch {
+    return text;
+  }
+  return password ? text.split(password).join('***') : text;
 }
 
 /** Migrations may wait longer for a lock: they run once, before the server listens. */
@@ -62,6 +98,22 @@ export function subjectLock(db: Db): (trx: Db, subject: string) => Promise<void>
   if (engineOf(db) === 'sqlite') return async () => {};
   return async (trx, subject) => {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${subject}, 0))`.execute(trx);
+  };
+}
+
+/**
+ * After rows were inserted with explicit ids (the demo data), the next generated id of each
+ * table follows the largest one. SQLite does this by itself.
+ */
+export function idsFollowExplicitRows(db: Db): (trx: Db, tables: string[]) => Promise<void> {
+  if (engineOf(db) === 'sqlite') return async () => {};
+  return async (trx, tables) => {
+    for (const table of tables) {
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
+                              coalesce((SELECT max(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
+        trx,
+      );
+    }
   };
 }
 
@@ -103,11 +155,61 @@ function openSqlite(path: string, busyTimeoutMs: number): Db {
   return db;
 }
 
+/** Pool size of one instance; several instances share the server's connection limit. */
+const POOL_SIZE = 10;
+
+/**
+ * PostgreSQL answers BIGINT (epoch milliseconds, counts, sums) as text to keep its precision;
+ * every such value here is far below 2^53, so it is read as a number, as SQLite gives it.
+ */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+async function openPostgres(url: string, busyTimeoutMs: number): Promise<Db> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    connectionTimeoutMillis: 5000,
+    // A statement waits this long for a row or advisory lock before it fails as busy.
+    lock_timeout: Math.floor(busyTimeoutMs),
+    // A connection left inside a transaction (a stuck request) gives its locks back.
+    idle_in_transaction_session_timeout: 60_000,
+    application_name: 'lumivo-backoffice',
+    types: pgTypes,
+  });
+  // An idle connection that the server closes must not bring the process down.
+  pool.on('error', () => {});
+  try {
+    (await pool.connect()).release();
+  } catch (error) {
+    await pool.end();
+    throw new DatabaseUnreachableError(url, error);
+  }
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  engines.set(db, {
+    engine: 'postgres',
+    runScript: async (script, trx) => {
+      await sql.raw(script).execute(trx);
+    },
+    afterMigration: () => {},
+  });
+  return db;
+}
+
 /** Opens the database and brings its schema up to date. */
 export async function openDatabase(target: DatabaseTarget | string): Promise<Db> {
-  const { dbPath, busyTimeoutMs = MIGRATION_BUSY_TIMEOUT_MS } =
-    typeof target === 'string' ? { dbPath: target } : target;
-  const db = openSqlite(dbPath, busyTimeoutMs);
+  const {
+    dbPath,
+    databaseUrl,
+    busyTimeoutMs = MIGRATION_BUSY_TIMEOUT_MS,
+  } = typeof target === 'string' ? { dbPath: target } : target;
+  const db = databaseUrl
+    ? await openPostgres(databaseUrl, busyTimeoutMs)
+    : openSqlite(dbPath, busyTimeoutMs);
   try {
     await migrate(db);
   } catch (error) {
@@ -118,14 +220,22 @@ export async function openDatabase(target: DatabaseTarget | string): Promise<Db>
   return db;
 }
 
+/** The advisory lock that migrating instances take on PostgreSQL ("lumivo" in ASCII). */
+const MIGRATION_LOCK = 0x6c756d69766f;
+
 /**
  * Applies the migrations not applied yet, in one transaction that holds the database's write
- * lock, so that instances starting at once migrate one after the other. Returns the versions it
- * applied.
+ * lock (SQLite) or an advisory lock (PostgreSQL), so that instances starting at once migrate one
+ * after the other. Returns the versions it applied.
  */
 export async function migrate(db: Db, list: readonly Migration[] = migrations): Promise<number[]> {
   const { engine, runScript } = internals(db);
   return db.transaction().execute(async (trx) => {
+    if (engine === 'postgres') {
+      // Instances starting at once wait here for the first one's migrations, however long.
+      await sql`SET LOCAL lock_timeout = 0`.execute(trx);
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    }
     await sql`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
