@@ -11,6 +11,7 @@ import { migrate, openDatabase, type Db } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 import type { Tables } from '../src/db/schema';
 import { startOfLocalMonth } from '../src/lib/dates';
+import { classifyError } from '../src/plugins/errors';
 import { app, engine, freshDatabase, signIn, startServer, type FreshDatabase } from './helpers';
 
 const rowCount = async (db: Db, table: keyof Tables) =>
@@ -80,6 +81,31 @@ describe('database', () => {
         .execute(),
       /FOREIGN KEY|foreign key/,
     );
+  });
+
+  it('answers a write that breaks a constraint as a conflict, not as a fault', async () => {
+    await seedDatabase(db);
+    const writes = {
+      'a taken key': db.insertInto('countries').values({ id: 1, name: 'Elsewhere' }),
+      'a taken user name in other letter case': db.insertInto('accounts').values({
+        member_id: 2,
+        user_name: 'DEMO',
+        password_hash: 'x',
+        created_at: 0,
+        password_changed_at: 0,
+      }),
+      'a missing row referred to': db
+        .insertInto('favourites')
+        .values({ member_id: 999, offer_id: 999, created_at: 0 }),
+      'a failed check': db.updateTable('redemptions').set({ discount_minor: 0 }),
+    };
+    for (const [name, write] of Object.entries(writes)) {
+      const error = await write.execute().then(
+        () => assert.fail(`${name} was accepted`),
+        (caught: unknown) => caught,
+      );
+      assert.equal(classifyError(error).statusCode, 409, name);
+    }
   });
 
   it('gives the same data when seeded twice, placed around the seeding moment', async () => {

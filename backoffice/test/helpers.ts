@@ -284,7 +284,7 @@ function bare(path: string, token: string): OutgoingRequest {
 }
 
 export async function signIn(
-  server: TestServer,
+  server: Pick<TestServer, 'send'>,
   userName: string = demoAccount.userName,
   password: string = demoAccount.password,
 ): Promise<string> {
@@ -297,7 +297,7 @@ export async function signIn(
 
 /** Creates an app account for a seeded member through sign-up, as the app does. */
 export async function registerMember(
-  server: TestServer,
+  server: Pick<TestServer, 'send'>,
   member: { membershipNo: string; countryName: string; dateOfBirth: string },
   userName: string,
   password: string,
@@ -323,7 +323,7 @@ export async function registerMember(
 
 /** The first seeded offer of a vendor in a country. */
 export async function offerIdOf(
-  server: TestServer,
+  server: Pick<TestServer, 'db'>,
   vendorId: number,
   countryId: number,
 ): Promise<number> {
@@ -339,7 +339,7 @@ export async function offerIdOf(
   return row.id;
 }
 
-export async function count(server: TestServer, table: keyof Tables): Promise<number> {
+export async function count(server: Pick<TestServer, 'db'>, table: keyof Tables): Promise<number> {
   const row = await server.db
     .selectFrom(table)
     .select((eb) => eb.fn.countAll<number>().as('n'))

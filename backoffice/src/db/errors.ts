@@ -12,9 +12,24 @@ const BUSY_CODES = new Set([
   'SQLITE_LOCKED_SHAREDCACHE',
 ]);
 
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  return typeof error.code === 'string' ? error.code : undefined;
+}
+
 export function isDatabaseBusy(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
-  return typeof error.code === 'string' && BUSY_CODES.has(error.code);
+  const code = codeOf(error);
+  return code !== undefined && BUSY_CODES.has(code);
+}
+
+/**
+ * Whether the engine refused a write because it breaks a constraint (a unique key taken by a
+ * request that won a race, for instance): SQLite's SQLITE_CONSTRAINT_* codes, PostgreSQL's
+ * SQLSTATE class 23.
+ */
+export function isConstraintViolation(error: unknown): boolean {
+  const code = codeOf(error);
+  return code !== undefined && (code.startsWith('SQLITE_CONSTRAINT') || /^23\d{3}$/.test(code));
 }
 
 /** Seconds a client should wait before trying again after a busy database. */

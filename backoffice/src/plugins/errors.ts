@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { BUSY_RETRY_AFTER_SECONDS, isDatabaseBusy } from '../db/errors';
+import { BUSY_RETRY_AFTER_SECONDS, isConstraintViolation, isDatabaseBusy } from '../db/errors';
 import { failure } from '../lib/envelope';
 import { ServiceError } from '../lib/errors';
 import { idMessage, ID_DIGITS, MAX_ID } from '../routes/schemas';
@@ -83,7 +83,7 @@ export function classifyError(error: unknown): ErrorOutcome {
     }
     const known = FRAMEWORK_ERRORS[error.code];
     if (known) return { statusCode: known[0], message: known[1], headers: {}, internal: false };
-    if (typeof error.code === 'string' && error.code.startsWith('SQLITE_CONSTRAINT')) {
+    if (isConstraintViolation(error)) {
       return {
         statusCode: 409,
         message: 'This conflicts with a record that already exists.',

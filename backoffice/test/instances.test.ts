@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it, type TestContext } from 'node:test';
+
+import { demoMember, membersWithoutAccount, vendors } from '../seeds/demo';
+import { openDatabase, type Db } from '../src/db/database';
+import {
+  app,
+  count,
+  freshDatabase,
+  offerIdOf,
+  registerMember,
+  signIn,
+  testDatabaseUrl,
+  type FreshDatabase,
+  type OutgoingRequest,
+  type Reply,
+} from './helpers';
+import { startInstance, type Instance } from './instance';
+
+/** How many replies had each status, as "200×1 409×3". */
+const tally = (replies: Reply[]) =>
+  Object.entries(
+    replies.reduce<Record<number, number>>(
+      (acc, r) => ({ ...acc, [r.status]: (acc[r.status] ?? 0) + 1 }),
+      {},
+    ),
+  )
+    .map(([status, n]) => `${status}×${n}`)
+    .join(' ');
+
+const statuses = (replies: Reply[]) => replies.map((r) => r.status).sort();
+
+describe(
+  'two instances on one PostgreSQL database',
+  { skip: !testDatabaseUrl && 'runs with npm run test:pg' },
+  () => {
+    let database: FreshDatabase;
+    let instances: Instance[];
+    let db: Db;
+    let token: string;
+
+    before(async () => {
+      database = await freshDatabase();
+      // Both start at once on the empty database: one migrates and seeds, the other waits.
+      instances = await Promise.all([
+        startInstance(database.target),
+        startInstance(database.target),
+      ]);
+      db = await openDatabase(database.target);
+      token = await signIn(instances[0]);
+    });
+    after(async () => {
+      await Promise.all(instances.map((instance) => instance.stop()));
+      await db.destroy();
+      await database.drop();
+    });
+
+    /** Sends the requests all at once, alternating between the instances. */
+    async function race(t: TestContext, requests: OutgoingRequest[]): Promise<Reply[]> {
+      const started = performance.now();
+      const replies = await Promise.all(
+        requests.map((request, i) => instances[i % instances.length].send(request)),
+      );
+      const ms = Math.round(performance.now() - started);
+      t.diagnostic(`${t.name}: ${requests.length} requests in ${ms} ms: ${tally(replies)}`);
+      return replies;
+    }
+
+    it('serve one session: a token from one instance works on the other', async () => {
+      const reply = await instances[1].send(app.redemptionStatus(token));
+      assert.equal(reply.status, 200);
+    });
+
+    it('count wrong vendor PINs together: five wrong, then blocked', async (t) => {
+      const offerId = await offerIdOf({ db }, 9, demoMember.countryId);
+      const replies = await race(
+        t,
+        Array.from({ length: 12 }, (_, i) =>
+          app.addRedemption(token, {
+            VendorPIN: String(1000 + i),
+            OfferDetailId: offerId,
+            MemberId: demoMember.id,
+            DiscountAmount: '1.00',
+          }),
+        ),
+      );
+      assert.deepEqual(statuses(replies), [...Array(5).fill(403), ...Array(7).fill(429)]);
+    });
+
+    it('count wrong dates of birth together: five refused, then blocked', async (t) => {
+      const replies = await race(
+        t,
+        Array.from({ length: 10 }, (_, i) =>
+          app.validateForgotPassword('demo', `1990-01-${String(i + 10).padStart(2, '0')}`),
+        ),
+      );
+      assert.deepEqual(statuses(replies), [...Array(5).fill(400), ...Array(5).fill(429)]);
+    });
+
+    it('record each redemption exactly once, and the savings add up', async (t) => {
+      const eligible = vendors.filter((v) => v.id !== 9);
+      const [rowsBefore, statusBefore] = [
+        await count({ db }, 'redemptions'),
+        (await instances[0].send(app.redemptionStatus(token))).json.Result,
+      ];
+      const requests = await Promise.all(
+        eligible.map(async (vendor, i) =>
+          app.addRedemption(token, {
+            VendorPIN: vendor.pin,
+            OfferDetailId: await offerIdOf({ db }, vendor.id, demoMember.countryId),
+            MemberId: demoMember.id,
+            DiscountAmount: `${i + 1}.25`,
+          }),
+        ),
+      );
+      const replies = await race(t, requests);
+      assert.deepEqual(statuses(replies), Array(eligible.length).fill(200));
+      assert.equal(await count({ db }, 'redemptions'), rowsBefore + eligible.length);
+      const added = eligible.reduce((sum, _v, i) => sum + (i + 1) * 100 + 25, 0);
+      const statusAfter = (await instances[1].send(app.redemptionStatus(token))).json.Result;
+      assert.equal(
+        Math.round(statusAfter.TotalSaving * 100),
+        Math.round(statusBefore.TotalSaving * 100) + added,
+      );
+    });
+
+    it('keep one favourite however often both add it, and none once both remove it', async (t) => {
+      const offerId = await offerIdOf({ db }, 11, demoMember.countryId);
+      const rows = () =>
+        db
+          .selectFrom('favourites')
+          .select('offer_id')
+          .where('member_id', '=', demoMember.id)
+          .where('offer_id', '=', offerId)
+          .execute();
+      const added = await race(t, Array(10).fill(app.addFavourite(token, offerId)));
+      assert.deepEqual(statuses(added), Array(10).fill(200));
+      assert.equal((await rows()).length, 1);
+      const removed = await race(t, Array(10).fill(app.removeFavourite(token, offerId)));
+      assert.deepEqual(statuses(removed), Array(10).fill(200));
+      assert.equal((await rows()).length, 0);
+    });
+
+    it('create one account when a member signs up on both at once', async (t) => {
+      const omar = membersWithoutAccount[0];
+      const started = performance.now();
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          registerMember(instances[i % 2], omar, `omar${i}`, 'Desert-Rose-1979'),
+        ),
+      );
+      t.diagnostic(
+        `${t.name}: 6 requests in ${Math.round(performance.now() - started)} ms: ${tally(replies)}`,
+      );
+      assert.deepEqual(statuses(replies), [200, 409, 409, 409, 409, 409]);
+      const accounts = await db
+        .selectFrom('accounts')
+        .select('user_name')
+        .where('member_id', '=', omar.id)
+        .execute();
+      assert.equal(accounts.length, 1);
+    });
+
+    it('let one confirmed recovery reset the password once', async (t) => {
+      const omar = membersWithoutAccount[0];
+      const account = await db
+        .selectFrom('accounts')
+        .select('user_name')
+        .where('member_id', '=', omar.id)
+        .executeTakeFirstOrThrow();
+      const confirmed = await instances[0].send(
+        app.validateForgotPassword(account.user_name, omar.dateOfBirth),
+      );
+      assert.equal(confirmed.status, 200);
+      const passwords = Array.from({ length: 6 }, (_, i) => `New-Password-${i}`);
+      const replies = await race(
+        t,
+        passwords.map((password) => app.resetPassword(account.user_name, password)),
+      );
+      assert.deepEqual(statuses(replies), [200, 403, 403, 403, 403, 403]);
+      const winner = passwords[replies.findIndex((r) => r.status === 200)];
+      const signIns = await Promise.all(
+        passwords.map((password, i) =>
+          instances[i % 2].send(app.token(account.user_name, password)),
+        ),
+      );
+      assert.deepEqual(
+        signIns.map((r, i) => (r.status === 200 ? passwords[i] : null)).filter(Boolean),
+        [winner],
+        'only the winning password signs in',
+      );
+    });
+  },
+);
