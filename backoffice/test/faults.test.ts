@@ -1,10 +1,9 @@
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { demoMember, vendors } from '../seeds/demo';
-import { app, offerIdOf, signIn, startServer, type TestServer } from './helpers';
+import { app, holdWriteLock, offerIdOf, signIn, startServer, type TestServer } from './helpers';
 
 /** Writes raw bytes to the server and resolves with everything it answers until it closes. */
 function rawExchange(
@@ -97,8 +96,7 @@ describe('a busy database', () => {
 
   it('answers writes with a quick 503 and Retry-After while another writer holds the lock', async () => {
     const offerId = await offerIdOf(server, vendors[0].id, demoMember.countryId);
-    const other = new Database(server.dbPath);
-    other.exec('BEGIN IMMEDIATE');
+    const release = await holdWriteLock(server.database, 'favourites');
     try {
       const started = Date.now();
       const reply = await server.send(app.addFavourite(token, offerId));
@@ -113,8 +111,7 @@ describe('a busy database', () => {
       // Reads go on: WAL readers do not wait for the writer.
       assert.equal((await server.send(app.favourites(token))).status, 200);
     } finally {
-      other.exec('ROLLBACK');
-      other.close();
+      await release();
     }
     assert.equal((await server.send(app.addFavourite(token, offerId))).status, 200);
   });

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 
 import { randomBytes } from 'node:crypto';
+import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 
 import { buildApp, type BuildAppOptions } from '../src/app';
@@ -49,6 +50,7 @@ export class TestClock {
 export interface TestServer {
   base: string;
   dbPath: string;
+  database: DatabaseTarget;
   clock: TestClock;
   /** JSON log lines written so far (only when started with `captureLogs`). */
   logs: () => string;
@@ -100,6 +102,31 @@ export async function freshDatabase(): Promise<FreshDatabase> {
   };
 }
 
+/**
+ * Another connection takes the lock that writes to `table` need, as a long write would, and holds
+ * it until the returned function is called. Reads go on.
+ */
+export async function holdWriteLock(
+  target: DatabaseTarget,
+  table: keyof Tables,
+): Promise<() => Promise<void>> {
+  if (!target.databaseUrl) {
+    const other = new BetterSqlite3(target.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    return async () => {
+      other.exec('ROLLBACK');
+      other.close();
+    };
+  }
+  const client = new pg.Client({ connectionString: target.databaseUrl });
+  await client.connect();
+  await client.query(`BEGIN; LOCK TABLE ${table} IN EXCLUSIVE MODE`);
+  return async () => {
+    await client.query('ROLLBACK');
+    await client.end();
+  };
+}
+
 /** Starts the real server on a random port with a fresh, seeded database. */
 export async function startServer(
   options: Partial<BuildAppOptions> & { captureLogs?: boolean } = {},
@@ -128,6 +155,7 @@ export async function startServer(
   return {
     base,
     dbPath,
+    database: database.target,
     clock,
     logs: () => lines.join(''),
     db: app.db,

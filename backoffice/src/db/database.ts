@@ -13,6 +13,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
 
+import { poolError } from './errors';
 import { migrations, type Migration } from './migrations';
 import type { Tables } from './schema';
 
@@ -169,11 +170,14 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** How long a request waits for a free connection of the pool before it is answered as busy. */
+const POOL_WAIT_MS = 2000;
+
 async function openPostgres(url: string, busyTimeoutMs: number): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
-    connectionTimeoutMillis: 5000,
+    connectionTimeoutMillis: POOL_WAIT_MS,
     // A statement waits this long for a row or advisory lock before it fails as busy.
     lock_timeout: Math.floor(busyTimeoutMs),
     // A connection left inside a transaction (a stuck request) gives its locks back.
@@ -189,7 +193,12 @@ async function openPostgres(url: string, busyTimeoutMs: number): Promise<Db> {
     await pool.end();
     throw new DatabaseUnreachableError(url, error);
   }
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const waitingPool = {
+    options: pool.options,
+    connect: () => pool.connect().catch((error: unknown) => Promise.reject(poolError(error))),
+    end: () => pool.end(),
+  };
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: waitingPool }) });
   engines.set(db, {
     engine: 'postgres',
     runScript: async (script, trx) => {
