@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../../i18n/i18n';
 import { colors } from '../../theme/colors';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText } from '../../theme/typefaces';
@@ -61,10 +62,10 @@ export function BottomSheet({
             style={styles.closeLine}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common.close')}
             testID={closeTestID}
           >
-            <Text style={styles.close}>Close</Text>
+            <Text style={styles.close}>{t('common.close')}</Text>
           </Pressable>
           <Text style={[styles.title, titleStyle]} accessibilityRole="header">
             {title}
