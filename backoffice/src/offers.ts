@@ -175,6 +175,13 @@ export function offerQueries(app: FastifyInstance) {
           .execute(),
       );
     },
+    /** One offer the member may see, or undefined. */
+    byId: async (memberId: number, offerId: number) => {
+      const row = await selectOffers(db, memberId, now())
+        .where('o.id', '=', offerId)
+        .executeTakeFirst();
+      return row && toRecord(row, app.publicAddress);
+    },
     favourites: async (memberId: number) =>
       map(
         await selectOffers(db, memberId, now())

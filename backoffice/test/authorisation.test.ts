@@ -37,6 +37,7 @@ describe('authorised operations', () => {
     { name: 'getInitialModel (sign-in form)', request: (t) => app.initialModelAtSignIn(t, 'demo') },
     { name: 'getInitialModel (Home form)', request: (t) => app.initialModelAtHome(t) },
     { name: 'categoryList', request: (t) => app.categoryList(t, 1, 3) },
+    { name: 'offerById', request: (t) => app.offerById(t, offerId) },
     { name: 'addFavourite', request: (t) => app.addFavourite(t, offerId) },
     { name: 'removeFavourite', request: (t) => app.removeFavourite(t, favouriteId) },
     { name: 'getFavourite', request: (t) => app.favourites(t) },

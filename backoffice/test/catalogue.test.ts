@@ -195,6 +195,40 @@ describe('member record and catalogue', () => {
     });
   });
 
+  describe('one offer by id', () => {
+    it('answers the offer as the category list shows it, favourite mark included', async () => {
+      const [favouriteVendor] = demoFavouriteVendorIds;
+      const offerId = await offerIdOf(server, favouriteVendor, demoMember.countryId);
+      const reply = await server.send(app.offerById(token, offerId));
+      assert.equal(reply.status, 200);
+      const offer = reply.json.Result;
+      const listed = (
+        await server.send(app.categoryList(token, offer.OfferCategoryId, ''))
+      ).json.Result.find((o: Offer) => o.OfferDetailId === offerId);
+      assert.deepEqual(offer, listed);
+      assert.equal(offer.FavouriteOffer, 1);
+    });
+
+    it('does not find an unknown, inactive or expired offer', async () => {
+      const [inactive, expired] = [await offerIdOf(server, 3, 4), await offerIdOf(server, 4, 4)];
+      await server.db
+        .updateTable('offers')
+        .set({ is_active: 0 })
+        .where('id', '=', inactive)
+        .execute();
+      await server.db
+        .updateTable('offers')
+        .set({ end_date: '2000-01-01T00:00:00' })
+        .where('id', '=', expired)
+        .execute();
+      for (const offerId of [987654, inactive, expired]) {
+        const reply = await server.send(app.offerById(token, offerId));
+        assert.equal(reply.status, 404, `offer ${offerId}`);
+        assert.deepEqual(reply.json, { Success: false, Message: 'This offer does not exist.' });
+      }
+    });
+  });
+
   describe('favourites', () => {
     it('adds, lists and removes a favourite with the form bodies of the app', async () => {
       const offerId = await offerIdOf(server, 11, demoMember.countryId);

@@ -112,6 +112,7 @@ describe('content', () => {
       '/api/Initial/GetInitialModel',
       '/api/SliderImageDetail/List',
       '/api/OfferDetail/ForMemberByCategoryAndCountry',
+      '/api/OfferDetail/ForMemberById',
       '/api/Member/AddFavouriteOffer',
       '/api/Member/RemoveFavouriteOffer',
       '/api/OfferDetail/FavouriteOfferListByMember',

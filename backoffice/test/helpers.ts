@@ -241,6 +241,8 @@ export const app = {
       ['OfferCategoryId', categoryId],
       ['CountryId', countryId],
     ]),
+  offerById: (token: string, offerId: number) =>
+    formPost('/api/OfferDetail/ForMemberById', token, [['OfferDetailId', offerId]]),
   addFavourite: (token: string, offerId: number) =>
     formPost('/api/Member/AddFavouriteOffer', token, [['OfferDetailId', offerId]]),
   removeFavourite: (token: string, offerId: number) =>

@@ -18,6 +18,7 @@ import {
   integer,
   number,
   offerList,
+  offerRecord,
   optionalId,
   text,
 } from './schemas';
@@ -246,6 +247,29 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       const member = memberOf(request);
       const countryId = countryIdOf(request.body.CountryId, member);
       return ok(await offers.bySearch(member.memberId, request.body.SearchText, countryId));
+    },
+  );
+
+  app.post<{ Body: { OfferDetailId: number | string } }>(
+    '/api/OfferDetail/ForMemberById',
+    {
+      config: authorised,
+      schema: {
+        tags: ['Catalogue'],
+        summary: 'One offer, as the lists show it',
+        description:
+          'For an address that names only the offer (a reloaded page, a shared link). Offers that are inactive or out of their validity period are not found.',
+        consumes: BODY_KINDS,
+        security: bearerSecurity,
+        body: offerIdBody,
+        response: { 200: envelope(offerRecord), 404: failureEnvelope, ...authorisedReplies },
+      },
+    },
+    async (request) => {
+      const offerId = idOf(request.body.OfferDetailId, 'OfferDetailId');
+      const offer = await offers.byId(memberOf(request).memberId, offerId);
+      if (!offer) throw notFound('This offer does not exist.');
+      return ok(offer);
     },
   );
 
