@@ -170,6 +170,13 @@ export const endpoints = {
     'form',
     SIGNED,
   ),
+  /** One offer, for a screen opened from a browser address that names only the offer. */
+  getOffer: row<OfferForm, ResponseEnvelope<Offer>>(
+    'POST',
+    '/api/OfferDetail/ForMemberById',
+    'form',
+    SIGNED,
+  ),
   addFavourite: row<OfferForm, void>(
     'POST',
     '/api/Member/AddFavouriteOffer',

@@ -159,6 +159,15 @@ const wireCases: WireCase[] = [
     body: 'OfferCategoryId=4&CountryId=3',
   },
   {
+    name: 'getOffer',
+    call: (c) => c.getOffer(TOKEN, 17),
+    method: 'POST',
+    path: '/api/OfferDetail/ForMemberById',
+    contentType: FORM,
+    authorized: true,
+    body: 'OfferDetailId=17',
+  },
+  {
     name: 'addFavourite',
     call: (c) => c.addFavourite(TOKEN, 17),
     method: 'POST',

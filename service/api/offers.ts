@@ -10,6 +10,10 @@ export const offersApi = {
     return send(endpoints.categoryList, { token, body: { OfferCategoryId, CountryId } });
   },
 
+  getOffer(token: string, OfferDetailId: number) {
+    return send(endpoints.getOffer, { token, body: { OfferDetailId } });
+  },
+
   getSearchResult(token: string, SearchText: string, CountryId: CountryId) {
     return send(endpoints.getSearchResult, { token, body: { SearchText, CountryId } });
   },
