@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as BootSplash from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTranslation } from 'react-i18next';
@@ -29,6 +29,13 @@ import { BottomTabs } from './BottomTabs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { turnOffFontScaling } from './fontScaling';
 import { headerOptions } from './headerStyle';
+import {
+  asksForSignedIn,
+  currentAddress,
+  replaceAddress,
+  signedInLinking,
+  signedOutLinking,
+} from './linking';
 import { LoadingScreen } from './LoadingScreen';
 import type { SignedInParamList, SignedOutParamList } from './navigationTypes';
 import { signIn, signOut } from './session';
@@ -44,6 +51,21 @@ BootSplash.preventAutoHideAsync().catch((failure) =>
 
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
 const SignedInStack = createNativeStackNavigator<SignedInParamList>();
+
+/** Browser tab titles of the screens without a header title; the others show their header's. */
+const UNTITLED_SCREENS: Record<string, string> = {
+  Splash: 'Welcome',
+  'Sign Up': 'Create Account',
+  Register: 'Create Account',
+};
+
+/** The browser tab names the screen in view. */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => {
+    const name = route?.name ?? '';
+    return `${options?.title ?? UNTITLED_SCREENS[name] ?? (name || APP_NAME)} – ${APP_NAME}`;
+  },
+};
 
 function hideBootSplash(): void {
   BootSplash.hideAsync().catch((failure) => log.warn('Could not hide the boot splash', failure));
@@ -112,7 +134,7 @@ function SignedInArea({ signOut }: { signOut: () => void }) {
       <SignedInStack.Screen
         name="CategoryItemTileDetails"
         component={CategoryItemTileDetails}
-        options={({ route }) => ({ title: route.params.VendorName })}
+        options={({ route }) => ({ title: route.params.VendorName ?? '' })}
       />
       <SignedInStack.Screen
         name="HtmlViewerScreen"
@@ -138,10 +160,16 @@ export default function App() {
   const [fontsLoaded, setFontsLoaded] = useState<boolean | null>(null);
   const [userToken, setUserToken] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  // The browser address of a signed-in screen that a signed-out start asked for (a pasted link).
+  const wantedAfterSignIn = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     // A failed read starts signed out rather than on a dead screen.
     void SessionStore.token.read().then((token) => {
+      const address = currentAddress();
+      if (token === null && address !== undefined && asksForSignedIn(address)) {
+        wantedAfterSignIn.current = address;
+      }
       setUserToken(token);
       setLoading(false);
     });
@@ -149,7 +177,13 @@ export default function App() {
   }, []);
 
   const startSignIn = useCallback((username: string, password: string) => {
-    void signIn(username, password, setUserToken);
+    void signIn(username, password, (token) => {
+      // The signed-in area reads its first screen from the address as it opens.
+      const wanted = wantedAfterSignIn.current;
+      wantedAfterSignIn.current = undefined;
+      if (token !== null && wanted !== undefined) replaceAddress(wanted);
+      setUserToken(token);
+    });
   }, []);
 
   const startSignOut = useCallback(() => {
@@ -165,6 +199,11 @@ export default function App() {
             <LoadingScreen fontsReady={fontsLoaded === true} />
           ) : (
             <NavigationContainer
+              // Each area gets a container of its own, so the browser history of one area never
+              // restores a screen of the other.
+              key={userToken === null ? 'signed-out' : 'signed-in'}
+              linking={userToken === null ? signedOutLinking : signedInLinking}
+              documentTitle={documentTitle}
               onReady={hideBootSplash}
               direction={layoutIsRightToLeft() ? 'rtl' : 'ltr'}
             >

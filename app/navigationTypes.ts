@@ -57,10 +57,14 @@ export interface CategoryItemParams {
   CategoryList?: Offer[];
 }
 
-export interface CategoryItemTileDetailsParams {
+/** What an offer's details show; absent when the screen was opened from a browser address. */
+export interface OfferShown {
   OfferDescription: string;
   BrandImage: string;
   VendorName: string;
+}
+
+export interface CategoryItemTileDetailsParams extends Partial<OfferShown> {
   OfferDetailId: number;
   BackgroundImage?: string;
   FromNotification?: boolean;

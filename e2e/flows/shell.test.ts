@@ -120,7 +120,7 @@ describe('the shell in the browser', () => {
       tabs.map((tab) => {
         const texts = Array.from(tab.querySelectorAll('[dir="auto"]'));
         const label = texts.find(
-          (text) => text.textContent === tab.getAttribute('href')?.split('/').pop(),
+          (text) => `${text.textContent} tab` === tab.getAttribute('aria-label'),
         );
         return {
           selected: tab.getAttribute('aria-selected') === 'true',

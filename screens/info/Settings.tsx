@@ -15,14 +15,13 @@ import {
 import type { HtmlViewerParams, TabScreenProps } from '../../app/navigationTypes';
 import { currentLanguage, t } from '../../i18n/i18n';
 import { LANGUAGES, type Language } from '../../i18n/languages';
-import { Content, HELP_DOCUMENT_PATH } from '../../service/Base';
-import { GlobalUtilities } from '../../service/GlobalUtilities';
 import { succeeded, type ResponseEnvelope } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { showAlert } from '../common/alert';
+import { contentPage, instructionsDocument } from '../common/contentPages';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { languageName, switchLanguage } from '../common/switchLanguage';
 
@@ -30,28 +29,6 @@ export type SettingsProps = TabScreenProps<'Settings'> & { signOut: () => void }
 
 // In a browser the thumb of a switch that is on takes its colour from a prop of its own.
 const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: GlobalColors.CVBackground } : {};
-
-/** The content pages, titled in the language shown when one is opened. */
-const CONTENT_PAGES = {
-  rulesOfUse: () => ({
-    HtmlApi: GlobalUtilities.getContentPage,
-    ApiContentType: 'RulesOfUse',
-    ApiMethod: 'POST',
-    HtmlScreenTitle: t('settings.rulesOfUse'),
-  }),
-  voucherRulesOfUse: () => ({
-    HtmlApi: GlobalUtilities.getContentPage,
-    ApiContentType: 'VoucherRulesOfUse',
-    ApiMethod: 'POST',
-    HtmlScreenTitle: t('settings.voucherRulesOfUse'),
-  }),
-  licenseAgreement: () => ({
-    HtmlApi: GlobalUtilities.getAgreement,
-    ApiContentType: '',
-    ApiMethod: 'GET',
-    HtmlScreenTitle: t('settings.licenseAgreement'),
-  }),
-} as const satisfies Record<string, () => HtmlViewerParams>;
 
 const LANGUAGE_ITEMS = LANGUAGES.map((language) => ({
   key: language,
@@ -83,10 +60,7 @@ export function Settings({ navigation, signOut }: SettingsProps) {
   }
 
   function openInstructions() {
-    navigation.navigate('PdfViewerScreen', {
-      PdfScreenTitle: t('settings.instructions'),
-      PdfLink: Content.Url + HELP_DOCUMENT_PATH,
-    });
+    navigation.navigate('PdfViewerScreen', instructionsDocument());
   }
 
   function confirmDeletion() {
@@ -149,12 +123,12 @@ export function Settings({ navigation, signOut }: SettingsProps) {
         <LinkRow
           id="rules-of-use"
           title={t('settings.rulesOfUse')}
-          onPress={() => openPage(CONTENT_PAGES.rulesOfUse())}
+          onPress={() => openPage(contentPage('rules-of-use'))}
         />
         <LinkRow
           id="voucher-rules-of-use"
           title={t('settings.voucherRulesOfUse')}
-          onPress={() => openPage(CONTENT_PAGES.voucherRulesOfUse())}
+          onPress={() => openPage(contentPage('voucher-rules-of-use'))}
         />
       </Group>
       <Group>
@@ -162,7 +136,7 @@ export function Settings({ navigation, signOut }: SettingsProps) {
         <LinkRow
           id="license-agreement"
           title={t('settings.licenseAgreement')}
-          onPress={() => openPage(CONTENT_PAGES.licenseAgreement())}
+          onPress={() => openPage(contentPage('license-agreement'))}
         />
         <LinkRow
           id="request-app-account-deletion"

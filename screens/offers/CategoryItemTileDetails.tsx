@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import type { RedemptionRequest } from '../../service/GlobalUtilities';
@@ -15,7 +15,11 @@ import { useHeaderTitle } from '../common/useHeaderTitle';
 import { CategoryBackground } from './CategoryBackground';
 import { RedeemButton } from './RedeemButton';
 import { RedeemSheet } from './RedeemSheet';
+import { useOfferShown } from './useOfferShown';
 import { useUserToken } from './useUserToken';
+
+/** The header's title while an offer named only by its id is on its way. */
+const LOADING_TITLE = 'Offer';
 
 type MemberId = RedemptionRequest['MemberId'];
 
@@ -35,7 +39,7 @@ export function CategoryItemTileDetails({
   route,
   navigation,
 }: SignedInScreenProps<'CategoryItemTileDetails'>) {
-  const { VendorName, BrandImage, OfferDescription, OfferDetailId, BackgroundImage } = route.params;
+  const { OfferDetailId, BackgroundImage } = route.params;
   const [redeemModalVisible, setRedeemModalVisible] = useState(false);
   const [discountAmount, setDiscountAmount] = useState('');
   const [vendorPIN, setVendorPIN] = useState('');
@@ -43,8 +47,13 @@ export function CategoryItemTileDetails({
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
   const userToken = useUserToken();
+  const { VendorName, BrandImage, OfferDescription, loading } = useOfferShown(
+    route.params,
+    userToken,
+    () => navigation.goBack(),
+  );
 
-  useHeaderTitle(navigation, VendorName);
+  useHeaderTitle(navigation, loading ? LOADING_TITLE : VendorName);
 
   useEffect(() => {
     void userToken();
@@ -99,11 +108,15 @@ export function CategoryItemTileDetails({
         ) : null}
       </View>
       <ScrollView style={styles.descriptionBand} contentContainerStyle={styles.description}>
-        <HtmlView
-          html={OfferDescription ?? ''}
-          tagsStyles={htmlStyles.offerTerms}
-          testID="offer-terms"
-        />
+        {loading ? (
+          <ActivityIndicator color={GlobalColors.CVRed} testID="offer-details-loading" />
+        ) : (
+          <HtmlView
+            html={OfferDescription}
+            tagsStyles={htmlStyles.offerTerms}
+            testID="offer-terms"
+          />
+        )}
       </ScrollView>
       {route.params.FromNotification ? null : (
         <View style={styles.redeemBar}>

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
-import { GlobalUtilities } from '../../service/GlobalUtilities';
 import { Typefaces } from '../../theme/typefaces';
+import { contentPage } from '../common/contentPages';
 import {
   FieldLabel,
   FieldRow,
@@ -67,12 +67,7 @@ export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
   }
 
   function openTerms() {
-    navigation.navigate('HtmlViewerScreen', {
-      HtmlApi: GlobalUtilities.getContentPage,
-      ApiContentType: 'TermsAndConditions',
-      ApiMethod: 'POST',
-      HtmlScreenTitle: t('signIn.termsTitle'),
-    });
+    navigation.navigate('HtmlViewerScreen', contentPage('terms'));
   }
 
   const formWidth = width / 1.15;

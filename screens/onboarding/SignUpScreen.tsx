@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
-import { GlobalUtilities } from '../../service/GlobalUtilities';
 import { succeeded } from '../../service/records';
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
@@ -14,6 +13,7 @@ import {
   shownCountries,
   type CountryRow,
 } from '../../theme/CountryList';
+import { contentPage } from '../common/contentPages';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { toDateTimeText } from './birthDate';
 import { BirthDateField, useBirthDateField } from './BirthDateField';
@@ -48,12 +48,7 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
   }
 
   function openAgreement() {
-    navigation.navigate('HtmlViewerScreen', {
-      HtmlApi: GlobalUtilities.getAgreement,
-      ApiContentType: '',
-      ApiMethod: 'GET',
-      HtmlScreenTitle: t('signUp.agreement'),
-    });
+    navigation.navigate('HtmlViewerScreen', contentPage('end-user-agreement'));
   }
 
   async function signUp() {
