@@ -90,6 +90,8 @@ export function engineOf(db: Db): Engine {
   return internals(db).engine;
 }
 
+const SUBJECT_LOCK_WAIT_MS = 5000;
+
 /**
  * A lock for writers of one subject (a user name, a member and vendor) within a transaction,
  * held until it ends. SQLite write transactions already exclude each other, so there it is
@@ -98,6 +100,9 @@ export function engineOf(db: Db): Engine {
 export function subjectLock(db: Db): (trx: Db, subject: string) => Promise<void> {
   if (engineOf(db) === 'sqlite') return async () => {};
   return async (trx, subject) => {
+    // Each holder keeps it for a few milliseconds and waiting holds up no other request, so the
+    // wait may be longer than the busy timeout meant for locks that long writes hold.
+    await sql`SET LOCAL lock_timeout = ${sql.lit(`${SUBJECT_LOCK_WAIT_MS}ms`)}`.execute(trx);
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${subject}, 0))`.execute(trx);
   };
 }
