@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 
 import { idsFollowExplicitRows, isSeeded, subjectLock, type Db } from '../src/db/database';
-import type { Tables } from '../src/db/schema';
+import { TABLES_PARENTS_FIRST, type Tables } from '../src/db/schema';
 import { localDateTimeText, startOfLocalMonth } from '../src/lib/dates';
 import { parseAmount } from '../src/lib/money';
 import { hashSecret, normaliseAnswer } from '../src/lib/secrets';
@@ -53,29 +53,6 @@ const EXPLICIT_IDS = [
   'offers',
   'slider_images',
 ] as const;
-
-/** Tables in an order in which rows can be deleted without breaking foreign keys. */
-const TABLES: (keyof Tables)[] = [
-  'account_deletion_requests',
-  'failed_attempts',
-  'password_reset_grants',
-  'access_tokens',
-  'account_security_answers',
-  'accounts',
-  'notifications',
-  'redemptions',
-  'favourites',
-  'offers',
-  'vendors',
-  'categories',
-  'slider_images',
-  'security_questions',
-  'members',
-  'countries',
-  'content_pages',
-  'end_user_agreements',
-  'uploads',
-];
 
 function offerColumns(offer: Omit<OfferSeed, 'id'> & { id: number | null }, now: Date) {
   const start = new Date(now.getFullYear() - 1, now.getMonth(), 1);
@@ -187,7 +164,7 @@ export async function seedDatabase(db: Db, options: DemoSeedOptions = {}): Promi
   return db.transaction().execute(async (trx) => {
     await lock(trx, 'demo data');
     if (options.onlyIfEmpty && (await isSeeded(trx))) return false;
-    for (const table of TABLES) await trx.deleteFrom(table).execute();
+    for (const table of [...TABLES_PARENTS_FIRST].reverse()) await trx.deleteFrom(table).execute();
 
     await insertBatches(
       trx,

@@ -125,3 +125,38 @@ export interface OfferTable {
   longitude: Generated<string>;
   sort_order: Generated<number>;
 }
+
+/** Every table of the data, each after the tables it refers to. */
+export const TABLES_PARENTS_FIRST = [
+  'countries',
+  'members',
+  'accounts',
+  'security_questions',
+  'account_security_answers',
+  'access_tokens',
+  'password_reset_grants',
+  'failed_attempts',
+  'categories',
+  'vendors',
+  'offers',
+  'favourites',
+  'redemptions',
+  'notifications',
+  'slider_images',
+  'content_pages',
+  'end_user_agreements',
+  'uploads',
+  'account_deletion_requests',
+] as const satisfies readonly (keyof Tables)[];
+
+/** The tables whose `id` the database generates. */
+export const TABLES_WITH_IDS = TABLES_PARENTS_FIRST.filter(
+  (table) =>
+    ![
+      'account_security_answers',
+      'access_tokens',
+      'favourites',
+      'content_pages',
+      'uploads',
+    ].includes(table),
+);
