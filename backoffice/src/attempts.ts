@@ -6,61 +6,77 @@ export interface AttemptLimit {
   windowMs: number;
 }
 
-export type Reservation =
-  { allowed: true; id: number } | { allowed: false; retryAfterSeconds: number };
+/** How a checked attempt ended. */
+export type Verdict<T> =
+  | { outcome: 'refused'; retryAfterSeconds: number }
+  | { outcome: 'failed' }
+  | { outcome: 'succeeded'; value: T };
 
 /**
- * Counts failed attempts per subject (a member and vendor, a user name) in a sliding window.
+ * Counts failed attempts per subject (an account, a member and vendor) in a sliding window; only
+ * failures are stored, and only for subjects that exist, so the table holds at most `limit` rows
+ * per subject. Rows older than the window are pruned whenever an attempt of the kind is settled.
  *
- * An attempt is reserved before its secret is checked, as if it would fail, in one transaction
- * with the count; a success then releases it. So parallel requests cannot slip past the limit
- * while their secrets are being checked, on one instance or several.
+ * The secret is checked first, outside any lock; the attempt is then settled in one transaction
+ * under the subject's lock: refused if the subject has meanwhile reached its limit, else recorded
+ * as a failure, or the success done. So parallel attempts are decided one after another against
+ * an exact count, right secrets are never refused for the wrong ones checked beside them, and
+ * nothing is reserved that a crash could leave behind.
  */
 export function attemptLimiter(db: Db, clock: () => Date, kind: string, rule: AttemptLimit) {
   const lock = subjectLock(db);
+
+  async function refusalAt(executor: Db, subject: string, now: number): Promise<number | null> {
+    const recent = await executor
+      .selectFrom('failed_attempts')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.min('attempted_at').as('oldest')])
+      .where('kind', '=', kind)
+      .where('subject', '=', subject)
+      .where('attempted_at', '>', now - rule.windowMs)
+      .executeTakeFirstOrThrow();
+    if (Number(recent.n) < rule.limit) return null;
+    const freeAt = Number(recent.oldest ?? now) + rule.windowMs;
+    return Math.max(1, Math.ceil((freeAt - now) / 1000));
+  }
+
   return {
-    reserve: (subject: string): Promise<Reservation> =>
-      db.transaction().execute(async (trx) => {
+    /**
+     * Seconds until the subject may try again, or null when it may now. A cheap look before the
+     * secret is checked, so a subject at its limit costs no hashing; `settle` decides.
+     */
+    retryAfter: (subject: string): Promise<number | null> =>
+      refusalAt(db, subject, clock().getTime()),
+
+    /** Settles an attempt whose secret has been checked; `onSuccess` runs in its transaction. */
+    settle<T>(
+      subject: string,
+      matched: boolean,
+      onSuccess: (trx: Db) => Promise<T>,
+    ): Promise<Verdict<T>> {
+      return db.transaction().execute(async (trx): Promise<Verdict<T>> => {
         await lock(trx, `${kind}:${subject}`);
         const now = clock().getTime();
-        const since = now - rule.windowMs;
         await trx
           .deleteFrom('failed_attempts')
           .where('kind', '=', kind)
-          .where('attempted_at', '<=', since)
+          .where('attempted_at', '<=', now - rule.windowMs)
           .execute();
-        const recent = await trx
-          .selectFrom('failed_attempts')
-          .select((eb) => [
-            eb.fn.countAll<number>().as('n'),
-            eb.fn.min('attempted_at').as('oldest'),
-          ])
+        const retryAfterSeconds = await refusalAt(trx, subject, now);
+        if (retryAfterSeconds !== null) return { outcome: 'refused', retryAfterSeconds };
+        if (!matched) {
+          await trx
+            .insertInto('failed_attempts')
+            .values({ kind, subject, attempted_at: now })
+            .execute();
+          return { outcome: 'failed' };
+        }
+        await trx
+          .deleteFrom('failed_attempts')
           .where('kind', '=', kind)
           .where('subject', '=', subject)
-          .where('attempted_at', '>', since)
-          .executeTakeFirstOrThrow();
-        if (Number(recent.n) >= rule.limit) {
-          const freeAt = Number(recent.oldest ?? now) + rule.windowMs;
-          return { allowed: false, retryAfterSeconds: Math.ceil((freeAt - now) / 1000) };
-        }
-        const { id } = await trx
-          .insertInto('failed_attempts')
-          .values({ kind, subject, attempted_at: now })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return { allowed: true, id };
-      }),
-    /** The reserved attempt succeeded: forget it and earlier failures of the subject. */
-    async succeeded(subject: string, executor: Db = db) {
-      await executor
-        .deleteFrom('failed_attempts')
-        .where('kind', '=', kind)
-        .where('subject', '=', subject)
-        .execute();
-    },
-    /** Drops a reservation that was not a real attempt (the request failed for another reason). */
-    async release(id: number) {
-      await db.deleteFrom('failed_attempts').where('id', '=', id).execute();
+          .execute();
+        return { outcome: 'succeeded', value: await onSuccess(trx) };
+      });
     },
   };
 }

@@ -1,9 +1,20 @@
+import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import { demoMember, vendors } from '../seeds/demo';
-import { app, holdWriteLock, offerIdOf, signIn, startServer, type TestServer } from './helpers';
+import { demoAccount, demoMember, vendors } from '../seeds/demo';
+import {
+  app,
+  count,
+  engine,
+  holdWriteLock,
+  offerIdOf,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 /** Writes raw bytes to the server and resolves with everything it answers until it closes. */
 function rawExchange(
@@ -114,5 +125,60 @@ describe('a busy database', () => {
       await release();
     }
     assert.equal((await server.send(app.addFavourite(token, offerId))).status, 200);
+  });
+});
+
+describe('attempt storage', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ rateLimits: { signedOutPerMinute: 1_000_000 } });
+  });
+  after(() => server.close());
+
+  /** Bytes the data takes: the SQLite file once its log is folded in, or the tables' size. */
+  const databaseBytes = async () => {
+    if (engine === 'postgres') {
+      const { rows } = await sql<{ bytes: string }>`
+        SELECT pg_total_relation_size('failed_attempts')
+             + pg_total_relation_size('password_reset_grants') AS bytes`.execute(server.db);
+      return Number(rows[0].bytes);
+    }
+    const db = new Database(server.dbPath);
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      const pages = Number(db.pragma('page_count', { simple: true }));
+      const free = Number(db.pragma('freelist_count', { simple: true }));
+      return (pages - free) * Number(db.pragma('page_size', { simple: true }));
+    } finally {
+      db.close();
+    }
+  };
+
+  it('stays within a small fixed size after 10,000 forgot-password requests', async () => {
+    const before = await databaseBytes();
+    const total = 10_000;
+    let next = 0;
+    const statuses = new Map<number, number>();
+    // Made-up names of every length, and wrong dates of birth for a real account.
+    const request = (i: number) =>
+      i % 10 === 0
+        ? app.validateForgotPassword(
+            demoAccount.userName,
+            `1901-01-${String((i % 28) + 1).padStart(2, '0')}`,
+          )
+        : app.validateForgotPassword(`guess-${i}-${'x'.repeat(i % 2_000)}`, '1990-05-10');
+    await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        while (next < total) {
+          const reply = await server.send(request(next++));
+          statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+        }
+      }),
+    );
+    assert.equal(statuses.get(400), total - total / 10 + 5, 'refused, none stored but five');
+    assert.equal(statuses.get(429), total / 10 - 5, 'the real account is held at its limit');
+    const grown = (await databaseBytes()) - before;
+    assert.ok(grown <= 32 * 1024, `the database grew by ${grown} bytes`);
+    assert.equal(await count(server, 'failed_attempts'), 5);
   });
 });

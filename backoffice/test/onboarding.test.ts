@@ -76,6 +76,52 @@ describe('sign-up and password recovery', () => {
       });
     }
 
+    it('gives a member with an account one reply whatever the date of birth and country', async () => {
+      const variants = [
+        { CountryName: demoMember.countryName, DateOfBirth: demoMember.dateOfBirth },
+        { CountryName: demoMember.countryName, DateOfBirth: '1988-04-13' },
+        { CountryName: demoMember.countryName, DateOfBirth: '1970-01-01T12:00:00.000Z' },
+        { CountryName: 'Qatar', DateOfBirth: demoMember.dateOfBirth },
+        { CountryName: 'Qatar', DateOfBirth: '2001-09-30' },
+      ];
+      const replies = [];
+      // More tries than any limit allows: the reply must not change once a limit is reached.
+      for (let round = 0; round < 3; round++) {
+        for (const variant of variants) {
+          const reply = await server.send(
+            app.signUp({ MembershipNo: demoMember.membershipNo, ...variant }),
+          );
+          replies.push({ status: reply.status, json: reply.json });
+        }
+      }
+      for (const reply of replies) assert.deepEqual(reply, replies[0]);
+      assert.equal(replies[0].status, 409);
+      assert.match(replies[0].json.Message, /already has an app account/);
+    });
+
+    it('blocks a membership after five wrong details, the right ones too, until the window passes', async () => {
+      const check = (over: Record<string, string>) =>
+        server.send(
+          app.signUp({
+            MembershipNo: khalid.membershipNo,
+            CountryName: khalid.countryName,
+            DateOfBirth: khalid.dateOfBirth,
+            ...over,
+          }),
+        );
+      for (let i = 0; i < 5; i++) {
+        const wrong = await check({ DateOfBirth: `1999-12-0${i + 1}` });
+        assert.equal(wrong.status, 400, `try ${i + 1}`);
+      }
+      const blocked = await check({});
+      assert.equal(blocked.status, 429);
+      assert.match(blocked.json.Message, /Too many attempts/);
+      assert.ok(Number(blocked.headers['retry-after']) > 0);
+      assert.equal((await server.send(app.signUp(details()))).status, 200, 'others go on');
+      server.clock.advance(15 * 60_000 + 1000);
+      assert.equal((await check({})).status, 200);
+    });
+
     it('reads the membership number without regard to case or spaces', async () => {
       const reply = await server.send(
         app.signUp(details({ MembershipNo: ` ${yousef.membershipNo.toLowerCase()} ` })),

@@ -222,6 +222,24 @@ describe('redemptions', () => {
       assert.equal((await redeem(target, '3.00')).status, 200);
     });
 
+    it('parallel: twenty right PINs at once all succeed, then wrong ones are refused exactly at the limit', async () => {
+      const target = 9;
+      const before = await count(server, 'redemptions');
+      const rights = await Promise.all(Array.from({ length: 20 }, () => redeem(target, '1.00')));
+      assert.deepEqual(
+        rights.map((r) => r.status),
+        Array(20).fill(200),
+      );
+      assert.equal(await count(server, 'redemptions'), before + 20);
+
+      const wrongs = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => redeem(target, '1.00', String(2000 + i))),
+      );
+      const statuses = wrongs.map((r) => r.status).sort();
+      assert.deepEqual(statuses, [...Array(5).fill(403), ...Array(7).fill(429)]);
+      assert.equal(await count(server, 'redemptions'), before + 20);
+    });
+
     it('does not let parallel guesses slip past the limit', async () => {
       const replies = await Promise.all(
         Array.from({ length: 12 }, (_, i) => redeem(12, '1.00', String(1000 + i))),

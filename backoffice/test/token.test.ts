@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { demoAccount, demoMember } from '../seeds/demo';
-import { app, FORM, signIn, startServer, type TestServer } from './helpers';
+import { SIGN_IN_ATTEMPTS } from '../src/routes/token';
+import { app, count, FORM, signIn, startServer, type TestServer } from './helpers';
 
 const RFC_1123 = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
 
@@ -82,5 +83,51 @@ describe('token endpoint', () => {
     });
     assert.equal(reply.status, 400);
     assert.equal(reply.json.error, 'unsupported_grant_type');
+  });
+});
+
+describe('wrong passwords per account', () => {
+  let server: TestServer;
+  before(async () => {
+    // Behind a trusted proxy every guess may claim another address, and the address limit is
+    // set out of reach: only the account's own count stands in the way.
+    server = await startServer({ trustProxy: true, rateLimits: { tokenPerMinute: 1000 } });
+  });
+  after(() => server.close());
+
+  let address = 0;
+  const fromNewAddress = (password: string, userName = demoAccount.userName) => {
+    const request = app.token(userName, password);
+    address += 1;
+    const forwarded = `198.51.100.${address % 250}, 10.0.0.${address % 250}`;
+    return server.send({
+      ...request,
+      headers: { ...request.headers, 'x-forwarded-for': forwarded },
+    });
+  };
+
+  it('refuse the account from any X-Forwarded-For once the limit is reached, until the window passes', async () => {
+    for (let i = 0; i < SIGN_IN_ATTEMPTS.limit; i++) {
+      assert.equal((await fromNewAddress(`guess-${i}`)).status, 400, `guess ${i + 1}`);
+    }
+    const refused = await fromNewAddress(demoAccount.password);
+    assert.equal(refused.status, 429, 'even the right password is refused');
+    assert.equal(refused.json.error, 'too_many_requests');
+    assert.match(refused.json.error_description, /Too many wrong passwords for this account/);
+    const retryAfter = Number(refused.headers['retry-after']);
+    assert.ok(retryAfter > 0 && retryAfter <= 15 * 60, `Retry-After ${retryAfter}`);
+
+    server.clock.advance(SIGN_IN_ATTEMPTS.windowMs + 1000);
+    assert.equal((await fromNewAddress(demoAccount.password)).status, 200);
+  });
+
+  it('are forgotten after a right one, and made-up names store nothing', async () => {
+    for (let i = 0; i < SIGN_IN_ATTEMPTS.limit - 1; i++) await fromNewAddress(`again-${i}`);
+    assert.equal((await fromNewAddress(demoAccount.password)).status, 200);
+    assert.equal(await count(server, 'failed_attempts'), 0);
+    for (let i = 0; i < 3 * SIGN_IN_ATTEMPTS.limit; i++) {
+      assert.equal((await fromNewAddress('x', `nobody-${i}`)).status, 400);
+    }
+    assert.equal(await count(server, 'failed_attempts'), 0);
   });
 });

@@ -54,6 +54,8 @@ const USER_NAME = /^[A-Za-z0-9._@-]{3,32}$/;
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 128;
 const MAX_ANSWER_LENGTH = 100;
+/** Wrong answers allowed per membership or account within the window. */
+export const ATTEMPTS = { limit: 5, windowMs: 15 * 60_000 };
 /** How long a confirmed user name and date of birth allow one password reset. */
 export const RESET_WINDOW_MS = 10 * 60_000;
 
@@ -144,10 +146,14 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       .limit(1)
       .executeTakeFirst();
 
-  const forgotAttempts = attemptLimiter(db, app.clock, 'forgot-password', {
-    limit: 5,
-    windowMs: 15 * 60_000,
-  });
+  const forgotAttempts = attemptLimiter(db, app.clock, 'forgot-password', ATTEMPTS);
+  // Wrong countries and dates of birth for a membership that has no app account yet.
+  const membershipAttempts = attemptLimiter(db, app.clock, 'membership-check', ATTEMPTS);
+  const tooManyAttempts = (retryAfterSeconds: number) =>
+    tooManyRequests(
+      `Too many attempts. Please try again in ${Math.ceil(retryAfterSeconds / 60)} minutes.`,
+      retryAfterSeconds,
+    );
 
   /** The member these details prove, or a refusal the user can act on. */
   async function provenMember(body: MembershipBody) {
@@ -156,14 +162,20 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (!body.CountryName.trim()) throw badRequest(messages.noCountry);
     if (!body.DateOfBirth.trim()) throw badRequest(messages.noDateOfBirth);
     const member = await findMember(membershipNo);
-    if (
-      !member ||
-      member.country_name.toLowerCase() !== body.CountryName.trim().toLowerCase() ||
-      !isSameCalendarDay(body.DateOfBirth.trim(), member.date_of_birth)
-    ) {
-      throw badRequest(messages.noMembership);
-    }
+    if (!member) throw badRequest(messages.noMembership);
+    // Before the date of birth is looked at: the reply for a member with an account must not
+    // tell whether the date was right, or the check would give the date away, and with it the
+    // way into password recovery.
     if (member.has_account) throw conflict(messages.hasAccount);
+    const subject = String(member.id);
+    const waitSeconds = await membershipAttempts.retryAfter(subject);
+    if (waitSeconds !== null) throw tooManyAttempts(waitSeconds);
+    const matches =
+      member.country_name.toLowerCase() === body.CountryName.trim().toLowerCase() &&
+      isSameCalendarDay(body.DateOfBirth.trim(), member.date_of_birth);
+    const verdict = await membershipAttempts.settle(subject, matches, async () => member);
+    if (verdict.outcome === 'refused') throw tooManyAttempts(verdict.retryAfterSeconds);
+    if (verdict.outcome === 'failed') throw badRequest(messages.noMembership);
     return member;
   }
 
@@ -313,26 +325,36 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       const userName = request.body.UserName.trim();
       const dateOfBirth = request.body.DateOfBirth.trim();
       if (!userName || !dateOfBirth) throw badRequest(messages.noMatch);
-      const subject = userName.toLowerCase();
-      const attempt = await forgotAttempts.reserve(subject);
-      if (!attempt.allowed) {
-        throw tooManyRequests(
-          `Too many attempts. Please try again in ${Math.ceil(attempt.retryAfterSeconds / 60)} minutes.`,
-          attempt.retryAfterSeconds,
-        );
-      }
       const account = await accountByName(userName);
-      if (!account || !isSameCalendarDay(dateOfBirth, account.date_of_birth)) {
+      // Only accounts that exist are counted: nothing is stored for names made up by the caller.
+      if (!account) {
         request.log.info('password recovery refused');
         throw badRequest(messages.noMatch);
       }
-      await db.transaction().execute(async (trx) => {
-        await forgotAttempts.succeeded(subject, trx);
+      const subject = String(account.id);
+      const waitSeconds = await forgotAttempts.retryAfter(subject);
+      if (waitSeconds !== null) throw tooManyAttempts(waitSeconds);
+      const matches = isSameCalendarDay(dateOfBirth, account.date_of_birth);
+      const verdict = await forgotAttempts.settle(subject, matches, async (trx) => {
+        const at = app.clock().getTime();
+        // Grants that can no longer be used are dropped, so they do not pile up.
+        await trx
+          .deleteFrom('password_reset_grants')
+          .where('account_id', '=', account.id)
+          .where((eb) =>
+            eb.or([eb('used_at', 'is not', null), eb('granted_at', '<=', at - RESET_WINDOW_MS)]),
+          )
+          .execute();
         await trx
           .insertInto('password_reset_grants')
-          .values({ account_id: account.id, granted_at: app.clock().getTime() })
+          .values({ account_id: account.id, granted_at: at })
           .execute();
       });
+      if (verdict.outcome === 'refused') throw tooManyAttempts(verdict.retryAfterSeconds);
+      if (verdict.outcome === 'failed') {
+        request.log.info('password recovery refused');
+        throw badRequest(messages.noMatch);
+      }
       return done(messages.confirmed);
     },
   );

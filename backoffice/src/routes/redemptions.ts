@@ -155,7 +155,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
         tags: ['Redemptions'],
         summary: 'Redeem an offer at its vendor, confirmed by the vendor PIN',
         description:
-          'MemberId must be the signed-in member (or empty). After 5 wrong PINs for one vendor within 15 minutes, further tries are refused with 429 until the window has passed.',
+          'MemberId must be the signed-in member (or empty). After 5 wrong PINs for one vendor within 15 minutes, further tries are refused with 429 until the window has passed; right PINs do not count.',
         security: bearerSecurity,
         body: {
           type: 'object',
@@ -210,28 +210,19 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
       if (body.VendorPIN.trim() === '') throw badRequest('Please enter the vendor PIN.');
 
       const subject = `${member.memberId}:${offer.vendor_id}`;
-      const attempt = await pinAttempts.reserve(subject);
-      if (!attempt.allowed) {
-        const minutes = Math.ceil(attempt.retryAfterSeconds / 60);
-        throw tooManyRequests(
+      const tooManyWrongPins = (retryAfterSeconds: number) => {
+        const minutes = Math.ceil(retryAfterSeconds / 60);
+        return tooManyRequests(
           `Too many wrong PINs for ${offer.vendor_name}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-          attempt.retryAfterSeconds,
+          retryAfterSeconds,
         );
-      }
-      let pinMatches: boolean;
-      try {
-        pinMatches = await verifySecret(body.VendorPIN.trim(), offer.pin_hash);
-      } catch (error) {
-        await pinAttempts.release(attempt.id);
-        throw error;
-      }
-      if (!pinMatches) {
-        request.log.info({ memberId: member.memberId, vendorId: offer.vendor_id }, 'wrong PIN');
-        throw forbidden('The vendor PIN is incorrect. Please ask the vendor to enter it again.');
-      }
+      };
+      const waitSeconds = await pinAttempts.retryAfter(subject);
+      if (waitSeconds !== null) throw tooManyWrongPins(waitSeconds);
+      const pinMatches = await verifySecret(body.VendorPIN.trim(), offer.pin_hash);
 
       const at = app.clock().getTime();
-      await db.transaction().execute(async (trx) => {
+      const verdict = await pinAttempts.settle(subject, pinMatches, async (trx) => {
         // The offer may have changed while the PIN was checked.
         const current = await findOffer(offer.id, member.countryId, trx);
         if (!current?.usable || !current.available) {
@@ -248,8 +239,12 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
             created_at: at,
           })
           .execute();
-        await pinAttempts.succeeded(subject, trx);
       });
+      if (verdict.outcome === 'refused') throw tooManyWrongPins(verdict.retryAfterSeconds);
+      if (verdict.outcome === 'failed') {
+        request.log.info({ memberId: member.memberId, vendorId: offer.vendor_id }, 'wrong PIN');
+        throw forbidden('The vendor PIN is incorrect. Please ask the vendor to enter it again.');
+      }
       request.log.info({ memberId: member.memberId, offerId: offer.id }, 'offer redeemed');
       return done(
         `Redemption successful. You saved ${formatMinor(discountMinor)} at ${offer.vendor_name}.`,

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { attemptLimiter } from '../attempts';
 import { httpDate } from '../lib/dates';
 import { ServiceError } from '../lib/errors';
 import { decoyHash, newAccessToken, tokenDigest, verifySecret } from '../lib/secrets';
@@ -20,13 +21,17 @@ interface TokenBody {
 
 const REFUSED = 'The user name or password is incorrect.';
 const DAY_MS = 86_400_000;
+/** Wrong passwords allowed per account within the window, from any number of addresses. */
+export const SIGN_IN_ATTEMPTS = { limit: 10, windowMs: 15 * 60_000 };
 
 class OAuthError extends ServiceError {
   constructor(
     readonly code: string,
     message: string,
+    statusCode = 400,
+    headers: Record<string, string> = {},
   ) {
-    super(400, message);
+    super(statusCode, message, headers);
   }
 }
 
@@ -40,6 +45,16 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
       .where('user_name', '=', userName)
       .executeTakeFirst();
   const lifetimeMs = options.tokenLifetimeDays * DAY_MS;
+  const signInAttempts = attemptLimiter(db, app.clock, 'sign-in', SIGN_IN_ATTEMPTS);
+  const tooManyAttempts = (retryAfterSeconds: number) => {
+    const minutes = Math.ceil(retryAfterSeconds / 60);
+    return new OAuthError(
+      'too_many_requests',
+      `Too many wrong passwords for this account. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      429,
+      { 'retry-after': String(retryAfterSeconds) },
+    );
+  };
 
   app.post<{ Body: TokenBody }>(
     '/Token',
@@ -51,7 +66,8 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
         if (error instanceof OAuthError) {
           request.log.info({ code: error.code }, 'token refused');
           return reply
-            .code(400)
+            .code(error.statusCode)
+            .headers(error.headers)
             .header('cache-control', 'no-store')
             .send({ error: error.code, error_description: error.message });
         }
@@ -99,17 +115,21 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
       const userName = (request.body.username ?? '').trim();
       const password = request.body.password ?? '';
       const account = userName ? await findAccount(userName) : undefined;
-      // Verify against a decoy for unknown names, so both refusals take as long.
-      const matches = await verifySecret(password, account?.hash ?? (await decoyHash()));
-      if (!account || !matches || password === '') {
+      if (!account) {
+        // Verify against a decoy, so that unknown names take as long to refuse.
+        await verifySecret(password, await decoyHash());
         request.log.info('sign-in refused');
         throw new OAuthError('invalid_grant', REFUSED);
       }
+      const subject = String(account.id);
+      const waitSeconds = await signInAttempts.retryAfter(subject);
+      if (waitSeconds !== null) throw tooManyAttempts(waitSeconds);
+      const matches = password !== '' && (await verifySecret(password, account.hash));
 
       const issued = app.clock();
       const expires = new Date(issued.getTime() + lifetimeMs);
       const token = newAccessToken();
-      await db.transaction().execute(async (trx) => {
+      const verdict = await signInAttempts.settle(subject, matches, async (trx) => {
         await trx
           .deleteFrom('access_tokens')
           .where('account_id', '=', account.id)
@@ -125,6 +145,11 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
           })
           .execute();
       });
+      if (verdict.outcome === 'refused') throw tooManyAttempts(verdict.retryAfterSeconds);
+      if (verdict.outcome === 'failed') {
+        request.log.info({ accountId: account.id }, 'sign-in refused');
+        throw new OAuthError('invalid_grant', REFUSED);
+      }
       request.log.info({ accountId: account.id }, 'token issued');
       return {
         access_token: token,
