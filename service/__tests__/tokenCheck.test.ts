@@ -4,7 +4,8 @@ import type { TokenReply } from '../records';
 import { ServiceClient } from '../ServiceClient';
 import { trackRefreshWrites } from '../session/refreshWrites';
 import { SessionStore } from '../session/SessionStore';
-import { checkToken, parseExpiry } from '../tokenCheck';
+import { parseExpiry } from '../expiry';
+import { checkToken } from '../tokenCheck';
 import { clearSession } from '../../testing/session';
 
 const NOW = new Date('2026-03-01T12:00:00Z');
@@ -168,6 +169,7 @@ describe('parseExpiry', () => {
   const expected = Date.UTC(2027, 0, 20, 10, 0, 0);
   it.each([
     ['Wed, 20 Jan 2027 10:00:00 GMT', expected],
+    ['Fri, 01 Jan 2027 10:00:00 GMT', Date.UTC(2027, 0, 1, 10, 0, 0)],
     ['20 Jan 2027 10:00:00 GMT', expected],
     ['Wed, 20 Jan 2027 14:00:00 +0400', expected],
     ['2027-01-20T10:00:00Z', expected],
@@ -185,6 +187,8 @@ describe('parseExpiry', () => {
     'tomorrow',
     'Wed, 20 Foo 2027 10:00:00 GMT',
     '2027-13-45T99:00:00Z',
+    '2027-02-30T10:00:00',
+    '2027-01-20T10:00:00+0x:00',
   ])('gives nothing for %p', (text) => {
     expect(parseExpiry(text)).toBeUndefined();
   });
