@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import Animated, { SlideInDown, SlideInUp } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/navigationTypes';
@@ -15,6 +15,10 @@ import { SavingsSheet } from './home/SavingsSheet';
 import { SavingsTiles } from './home/SavingsTiles';
 import { SearchRow } from './home/SearchRow';
 import { useHome } from './home/useHome';
+
+/** The promotions come in from above, the categories from below, each time Home comes into view. */
+const SLIDER_ENTRY = SlideInUp.duration(500);
+const CAROUSEL_ENTRY = SlideInDown.duration(1000);
 
 /**
  * The member's dashboard: search and country, member card, savings, promotions and categories.
@@ -61,21 +65,21 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
         </View>
         <View style={styles.sliderRegion}>
           {isFocused ? (
-            <Animatable.View animation="slideInDown" duration={500} style={styles.fill}>
+            <Animated.View entering={SLIDER_ENTRY} style={styles.fill}>
               <PromotionsSlider
                 items={data.slides}
                 activeIndex={home.activeIndex}
                 onSettle={home.setActiveIndex}
                 onOpen={home.openPromotion}
               />
-            </Animatable.View>
+            </Animated.View>
           ) : null}
         </View>
         <View style={styles.carouselRegion}>
           {isFocused ? (
-            <Animatable.View animation="slideInUp" duration={1000} style={styles.fill}>
+            <Animated.View entering={CAROUSEL_ENTRY} style={styles.fill}>
               <CategoryCarousel items={data.categories} onOpen={home.openCategory} />
-            </Animatable.View>
+            </Animated.View>
           ) : null}
         </View>
       </View>

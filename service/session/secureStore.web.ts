@@ -1,3 +1,5 @@
+import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+
 import type { SecureStore } from './secureStore.types';
 
 /**
@@ -11,41 +13,41 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
 
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 let database: Promise<IDBDatabase> | undefined;
 function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise((resolve, reject) => {
+  if (!database) {
     const request = indexedDB.open(DATABASE, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(KEYS);
       request.result.createObjectStore(VALUES);
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
+    database = promisifyRequest(request);
+  }
   return database;
 }
 
-async function objectStore(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  return (await openDatabase()).transaction(name, mode).objectStore(name);
+/**
+ * One object store of the database. idb-keyval's own stores hold one object store per database;
+ * this one keeps the two of the database that browsers already hold, so stored secrets stay.
+ */
+function storeNamed(name: string): UseStore {
+  return async (mode, callback) =>
+    callback((await openDatabase()).transaction(name, mode).objectStore(name));
 }
+
+const keyStore = storeNamed(KEYS);
+const valueStore = storeNamed(VALUES);
 
 let masterKey: Promise<CryptoKey> | undefined;
 function getMasterKey(): Promise<CryptoKey> {
   masterKey ??= (async () => {
-    const stored = await promised((await objectStore(KEYS, 'readonly')).get(MASTER_KEY));
-    if (stored) return stored as CryptoKey;
+    const stored = await get<CryptoKey>(MASTER_KEY, keyStore);
+    if (stored) return stored;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await promised((await objectStore(KEYS, 'readwrite')).put(created, MASTER_KEY));
+    await set(MASTER_KEY, created, keyStore);
     return created;
   })();
   return masterKey;
@@ -58,8 +60,7 @@ interface Sealed {
 
 export const secureStore = {
   async getItem(key) {
-    const sealed = (await promised((await objectStore(VALUES, 'readonly')).get(key))) as
-      Sealed | undefined;
+    const sealed = await get<Sealed>(key, valueStore);
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource },
@@ -76,9 +77,9 @@ export const secureStore = {
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await promised((await objectStore(VALUES, 'readwrite')).put(sealed, key));
+    await set(key, sealed, valueStore);
   },
   async deleteItem(key) {
-    await promised((await objectStore(VALUES, 'readwrite')).delete(key));
+    await del(key, valueStore);
   },
 } satisfies SecureStore;

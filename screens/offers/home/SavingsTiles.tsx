@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import Animated, { ZoomInLeft, ZoomInRight } from 'react-native-reanimated';
 
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../../theme/typefaces';
@@ -14,23 +14,27 @@ export interface SavingsTilesProps {
   onOpenTotal: () => void;
 }
 
-const ENTRY = { delay: 500, duration: 2000, useNativeDriver: true } as const;
+/** Each tile zooms in from its own side. */
+const ENTRIES = {
+  left: ZoomInLeft.delay(500).duration(2000),
+  right: ZoomInRight.delay(500).duration(2000),
+} as const;
 
 function SavingsTile({
   label,
   value,
   onPress,
-  animation,
+  from,
   testID,
 }: {
   label: string;
   value: Savings;
   onPress: () => void;
-  animation: 'zoomInLeft' | 'zoomInRight';
+  from: keyof typeof ENTRIES;
   testID: string;
 }) {
   return (
-    <Animatable.View animation={animation} {...ENTRY} style={styles.slot}>
+    <Animated.View entering={ENTRIES[from]} style={styles.slot}>
       <Pressable
         style={styles.tile}
         onPress={onPress}
@@ -43,7 +47,7 @@ function SavingsTile({
           {formatAmount(value)}
         </Text>
       </Pressable>
-    </Animatable.View>
+    </Animated.View>
   );
 }
 
@@ -63,14 +67,14 @@ export function SavingsTiles({
         label="My Savings this month"
         value={savingsThisMonth}
         onPress={onOpenThisMonth}
-        animation="zoomInLeft"
+        from="left"
         testID="savings-this-month"
       />
       <SavingsTile
         label="My Total Savings"
         value={totalSavings}
         onPress={onOpenTotal}
-        animation="zoomInRight"
+        from="right"
         testID="savings-total"
       />
     </>
