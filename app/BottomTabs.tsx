@@ -12,6 +12,7 @@ import { GlobalColors } from '../theme/GlobalColors';
 import { Typefaces } from '../theme/typefaces';
 import { headerOptions } from './headerStyle';
 import type { SignedInScreenProps, TabParamList } from './navigationTypes';
+import { colors } from '../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -45,9 +46,9 @@ export function BottomTabs({ signOut }: BottomTabsProps) {
       initialRouteName="Home"
       screenOptions={{
         ...headerOptions,
-        tabBarStyle: { backgroundColor: '#1a1a1a' },
+        tabBarStyle: { backgroundColor: colors.tabBar },
         tabBarActiveTintColor: GlobalColors.CVRed,
-        tabBarInactiveTintColor: 'silver',
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: { fontSize: 10, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
       }}
     >

@@ -5,6 +5,7 @@ import { t } from '../i18n/i18n';
 import { log } from '../service/log';
 import { Typefaces } from '../theme/typefaces';
 import { ShellPage } from './ShellPage';
+import { colors } from '../theme/colors';
 
 interface Props {
   children: ReactNode;
@@ -48,13 +49,18 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#fff', fontFamily: Typefaces.mediumItalic, fontWeight: '500', fontSize: 18 },
+  text: {
+    color: colors.onBrand,
+    fontFamily: Typefaces.mediumItalic,
+    fontWeight: '500',
+    fontSize: 18,
+  },
   button: {
     marginTop: 16,
     paddingVertical: 10,
     paddingHorizontal: 24,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.onBrand,
     borderRadius: 10,
   },
 });

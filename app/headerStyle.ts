@@ -2,10 +2,15 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { GlobalColors } from '../theme/GlobalColors';
 import { Typefaces } from '../theme/typefaces';
+import { colors } from '../theme/colors';
 
 /** The red header bar of both stacks and of the tabs that show a header. */
 export const headerOptions = {
   headerStyle: { backgroundColor: GlobalColors.CVRed },
-  headerTintColor: '#fff',
-  headerTitleStyle: { fontFamily: Typefaces.mediumItalic, fontWeight: '500', color: '#fff' },
+  headerTintColor: colors.onBrand,
+  headerTitleStyle: {
+    fontFamily: Typefaces.mediumItalic,
+    fontWeight: '500',
+    color: colors.onBrand,
+  },
 } satisfies NativeStackNavigationOptions;

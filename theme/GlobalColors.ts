@@ -19,4 +19,13 @@ export const GlobalColors = {
   CVBlack: '#000000',
   /** The grey that the light sheets fade into at their foot. */
   CVPaleGrey: '#cccccc',
+  CVSilver: '#c0c0c0',
+  /** The grey of an offer tile's frame. */
+  CVMidGrey: '#808080',
+  /** Placeholders on the red form. */
+  CVMist: '#e6e6e6',
+  /** The tab bar. */
+  CVCharcoal: '#1a1a1a',
+  /** A favourite's star. */
+  CVAmber: '#ffb84d',
 } as const;

@@ -14,6 +14,7 @@ import {
 import { t } from '../../i18n/i18n';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../theme/typefaces';
+import { colors } from '../../theme/colors';
 
 export interface ListPickerItem {
   /** Unique among the items; also ends each option's testID. */
@@ -154,12 +155,12 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.dialogBackdrop,
   },
   card: {
     maxHeight: '80%',
     borderRadius: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   prompt: {

@@ -5,6 +5,7 @@ import { t } from '../../i18n/i18n';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import type { AlertButton, ShowAlert } from './alert.types';
+import { colors } from '../../theme/colors';
 
 export type { AlertButton } from './alert.types';
 
@@ -98,13 +99,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.dialogBackdrop,
     padding: 24,
   },
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,

@@ -24,6 +24,7 @@ import { showAlert } from '../common/alert';
 import { contentPage, instructionsDocument } from '../common/contentPages';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { languageName, switchLanguage } from '../common/switchLanguage';
+import { colors } from '../../theme/colors';
 
 export type SettingsProps = TabScreenProps<'Settings'> & { signOut: () => void };
 
@@ -212,10 +213,10 @@ const styles = StyleSheet.create({
   content: { paddingTop: 15 },
   group: { gap: 1.5, marginBottom: 15 },
   row: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     paddingHorizontal: 20,
     paddingVertical: 15,
-    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 1px 2px ${colors.cardShadow}`,
   },
   pressed: { opacity: 0.6 },
   switchRow: {

@@ -11,6 +11,7 @@ import { OfferList } from './OfferList';
 import { detailsParams, placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
 import { useFavouriteToggle } from './useFavouriteToggle';
 import { useUserToken } from './useUserToken';
+import { colors } from '../../theme/colors';
 
 /** The member's favourite offers, fetched again every time the tab comes into view. */
 export function FavouritesScreen({ navigation }: TabScreenProps<'Favourites'>) {
@@ -56,5 +57,5 @@ export function FavouritesScreen({ navigation }: TabScreenProps<'Favourites'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

@@ -16,6 +16,7 @@ import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../common/SkeletonFill';
 import { PLACEHOLDER_CATEGORY, isFavourite } from './offerRows';
+import { colors } from '../../theme/colors';
 
 /** Called by the star with the offer's id and the favourite marker shown at the time of the tap. */
 export type FavouriteOfferHandler = (offerDetailId: number, favourite: unknown) => void;
@@ -40,8 +41,6 @@ export const TILE_VERTICAL_MARGIN = 5;
 /** Height of one list row, margins included: the lists lay their rows out without measuring. */
 export const TILE_ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_VERTICAL_MARGIN;
 export const STAR_SPIN_MS = 2500;
-const FAVOURITE_STAR_COLOUR = '#ffb84d';
-const BORDER_GREY = 'grey';
 
 /** One offer of a list as a card, or its animated placeholder while the list is loading. */
 function CategoryItemTileView({
@@ -115,7 +114,7 @@ function CategoryItemTileView({
                 <MaterialCommunityIcons
                   name={favourite ? 'star' : 'star-outline'}
                   size={30}
-                  color={favourite ? FAVOURITE_STAR_COLOUR : BORDER_GREY}
+                  color={favourite ? colors.favouriteStar : colors.tileBorder}
                 />
               </Animated.View>
             </Pressable>
@@ -140,13 +139,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 7.5,
     marginVertical: TILE_VERTICAL_MARGIN,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: colors.tileVeil,
   },
   frame: {
     flex: 1,
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: BORDER_GREY,
+    borderColor: colors.tileBorder,
     borderRadius: 12,
   },
   imageColumn: { flex: 2.5 },

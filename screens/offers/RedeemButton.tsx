@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
+import { colors } from '../../theme/colors';
 
 export interface RedeemButtonProps {
   label: string;
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
     paddingVertical: 10,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderWidth: 2,
     borderColor: GlobalColors.CVRed,
     borderRadius: 10,

@@ -6,6 +6,7 @@ import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../theme/typefaces';
 import { dayFromCalendarText } from './birthDate';
 import type { DatePickerProps } from './DatePicker.types';
+import { colors } from '../../theme/colors';
 
 export type { DatePickerProps } from './DatePicker.types';
 
@@ -92,7 +93,7 @@ const inputStyle: CSSProperties = {
   margin: '0 16px',
   border: `1.5px solid ${GlobalColors.CVGrey}`,
   borderRadius: 8,
-  backgroundColor: 'white',
+  backgroundColor: colors.surface,
 };
 
 const styles = StyleSheet.create({
@@ -101,13 +102,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.dialogBackdrop,
   },
   card: {
     width: '100%',
     maxWidth: 360,
     borderRadius: 12,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     overflow: 'hidden',
     paddingTop: 16,
   },

@@ -15,6 +15,7 @@ import {
   SignedOutBackground,
   TextLink,
 } from './form';
+import { colors } from '../../theme/colors';
 
 /** How long the button's spinner shows after a tap, whatever the reply. */
 export const SIGN_IN_SPINNER_MS = 1000;
@@ -138,8 +139,18 @@ const styles = StyleSheet.create({
   submit: { marginTop: 28 },
   forgot: { alignSelf: 'center', marginTop: 14 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: '#fff' },
-  or: { color: '#fff', fontFamily: Typefaces.boldItalic, fontSize: 14, marginHorizontal: 12 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.onBrand },
+  or: {
+    color: colors.onBrand,
+    fontFamily: Typefaces.boldItalic,
+    fontSize: 14,
+    marginHorizontal: 12,
+  },
   foot: { marginTop: 'auto', paddingTop: 24, alignItems: 'center' },
-  footText: { color: '#fff', fontFamily: Typefaces.italic, fontSize: 13, textAlign: 'center' },
+  footText: {
+    color: colors.onBrand,
+    fontFamily: Typefaces.italic,
+    fontSize: 13,
+    textAlign: 'center',
+  },
 });

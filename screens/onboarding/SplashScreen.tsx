@@ -5,6 +5,7 @@ import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { Typefaces } from '../../theme/typefaces';
 import { LanguageSwitch } from '../common/LanguageSwitch';
 import { LogoBand, SecondaryButton, SignedOutBackground } from './form';
+import { colors } from '../../theme/colors';
 
 const wordmark = require('../../assets/images/LM-White.png');
 
@@ -46,11 +47,11 @@ const styles = StyleSheet.create({
   welcomeBand: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   footBand: { flex: 1, justifyContent: 'flex-end', paddingBottom: 32 },
   welcome: {
-    color: '#fff',
+    color: colors.onBrand,
     fontFamily: Typefaces.boldItalic,
     fontSize: 26,
     textAlign: 'center',
   },
   loyalty: { fontSize: 30, marginBottom: 8 },
-  language: { color: '#fff', marginTop: 12 },
+  language: { color: colors.onBrand, marginTop: 12 },
 });

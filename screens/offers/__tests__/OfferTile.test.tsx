@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CategoryItemTile, STAR_SPIN_MS, type CategoryItemTileProps } from '../OfferTile';
+import { colors } from '../../../theme/colors';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
 
@@ -28,10 +29,10 @@ function star() {
 
 describe('CategoryItemTile', () => {
   it.each<[string, unknown, string, string]>([
-    ['not a favourite', 0, 'star-outline', 'grey'],
-    ['a favourite', 1, 'star', '#ffb84d'],
-    ['without a marker', undefined, 'star', '#ffb84d'],
-    ['marked with the text "0"', '0', 'star-outline', 'grey'],
+    ['not a favourite', 0, 'star-outline', colors.tileBorder],
+    ['a favourite', 1, 'star', colors.favouriteStar],
+    ['without a marker', undefined, 'star', colors.favouriteStar],
+    ['marked with the text "0"', '0', 'star-outline', colors.tileBorder],
   ])('draws an offer %s with its star: %p', (_name, tileFavourite, icon, colour) => {
     renderTile({ tileFavourite });
 

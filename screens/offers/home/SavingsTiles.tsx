@@ -4,6 +4,7 @@ import Animated, { ZoomInLeft, ZoomInRight } from 'react-native-reanimated';
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { formatAmount } from '../../common/format';
+import { colors } from '../../../theme/colors';
 
 export type Savings = number | string | null | undefined;
 
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderColor: GlobalColors.CVGrey,
     borderWidth: 1.5,
     borderRadius: 18,

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
+import { colors } from '../../../theme/colors';
 
 export interface SelectedCountry {
   /** A country key, or empty text while Home has none. */
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     gap: 6,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderColor: GlobalColors.CVGrey,
     borderWidth: 1.5,
     borderRadius: 8,
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 36,
     paddingHorizontal: 10,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderColor: GlobalColors.CVGrey,
     borderWidth: 1.5,
     borderRadius: 8,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GlobalUtilities } from '../../../service/GlobalUtilities';
 import { SignInScreen, type SignInScreenProps } from '../SignInScreen';
+import { colors } from '../../../theme/colors';
 
 jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
 
@@ -82,9 +83,9 @@ describe('sign-in screen', () => {
     renderSignIn();
     fireEvent.changeText(screen.getByTestId('signin-password'), 'Lumivo2026!');
     const states = [
-      [true, 'eye-off', '#e6e6e6'],
-      [false, 'eye', '#fff'],
-      [true, 'eye-off', '#e6e6e6'],
+      [true, 'eye-off', colors.placeholderOnBrand],
+      [false, 'eye', colors.onBrand],
+      [true, 'eye-off', colors.placeholderOnBrand],
     ] as const;
     states.forEach(([hidden, icon, colour], tap) => {
       if (tap > 0) fireEvent.press(screen.getByTestId('signin-password-eye'));

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Typefaces } from '../../../theme/typefaces';
+import { colors } from '../../../theme/colors';
 
 export interface CircleCheckboxProps {
   checked: boolean;
@@ -36,7 +37,7 @@ export function CircleCheckbox({
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}
         size={22}
-        color="#fff"
+        color={colors.onBrand}
         testID={testID ? `${testID}-icon` : undefined}
       />
       <Text style={styles.label}>{label}</Text>
@@ -47,7 +48,7 @@ export function CircleCheckbox({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   label: {
-    color: '#fff',
+    color: colors.onBrand,
     fontFamily: Typefaces.italic,
     fontSize: 14,
     marginStart: 8,

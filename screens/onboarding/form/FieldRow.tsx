@@ -12,10 +12,10 @@ import {
 
 import { t } from '../../../i18n/i18n';
 import { Typefaces } from '../../../theme/typefaces';
+import { colors } from '../../../theme/colors';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const PLACEHOLDER_COLOUR = '#e6e6e6';
 const ICON_SIZE = 20;
 
 export interface EyeToggleProps {
@@ -43,7 +43,7 @@ export function EyeToggle({ hidden, onPress, style, testID, accessibilityLabel }
       <MaterialCommunityIcons
         name={hidden ? 'eye-off' : 'eye'}
         size={ICON_SIZE}
-        color={hidden ? PLACEHOLDER_COLOUR : '#fff'}
+        color={hidden ? colors.placeholderOnBrand : colors.onBrand}
         testID={testID ? `${testID}-icon` : undefined}
       />
     </Pressable>
@@ -80,13 +80,13 @@ export function FieldRow({
 }: FieldRowProps) {
   return (
     <View style={[styles.row, style]}>
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color="#fff" />
+      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={colors.onBrand} />
       <TextInput
         {...inputProps}
         placeholder={placeholder}
         secureTextEntry={secureTextEntry}
         style={[styles.input, styles.inputText]}
-        placeholderTextColor={PLACEHOLDER_COLOUR}
+        placeholderTextColor={colors.placeholderOnBrand}
         autoCapitalize="none"
         returnKeyType="done"
         testID={testID}
@@ -135,7 +135,7 @@ export function PickerRow({
       accessibilityLabel={accessibilityLabel ?? placeholder}
       accessibilityValue={value ? { text: value } : undefined}
     >
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color="#fff" />
+      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={colors.onBrand} />
       {/* The input only displays; taps pass through it to the row. */}
       <View style={styles.input} pointerEvents="none">
         <TextInput
@@ -144,7 +144,7 @@ export function PickerRow({
           editable={false}
           focusable={false}
           style={styles.inputText}
-          placeholderTextColor={PLACEHOLDER_COLOUR}
+          placeholderTextColor={colors.placeholderOnBrand}
           testID={testID ? `${testID}-value` : undefined}
         />
       </View>
@@ -157,14 +157,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    borderBottomColor: '#fff',
+    borderBottomColor: colors.onBrand,
     paddingBottom: 4,
     marginTop: 8,
   },
   // minWidth 0: a web input is 20 characters wide by default and would push the eye out.
   input: { flex: 1, minWidth: 0, paddingStart: 10 },
   inputText: {
-    color: '#fff',
+    color: colors.onBrand,
     fontFamily: Typefaces.italic,
     fontSize: 16,
     paddingVertical: 6,

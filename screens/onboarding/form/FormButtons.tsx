@@ -12,8 +12,9 @@ import {
 
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { Typefaces } from '../../../theme/typefaces';
+import { colors } from '../../../theme/colors';
 
-const PRIMARY_FILL = ['#ffffff', '#ffffff', 'silver'] as const;
+const PRIMARY_FILL = [colors.buttonFill, colors.buttonFill, colors.buttonFillEnd] as const;
 
 export interface FormButtonProps {
   label: string;
@@ -102,10 +103,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  outlined: { borderWidth: 1, borderColor: '#fff' },
+  outlined: { borderWidth: 1, borderColor: colors.onBrand },
   label: { fontFamily: Typefaces.boldItalic, fontSize: 18 },
   primaryLabel: { color: GlobalColors.CVRed },
-  secondaryLabel: { color: '#fff' },
+  secondaryLabel: { color: colors.onBrand },
   invisible: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

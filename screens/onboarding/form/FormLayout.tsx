@@ -18,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { t } from '../../../i18n/i18n';
 import { Typefaces } from '../../../theme/typefaces';
+import { colors } from '../../../theme/colors';
 
 const gradient = require('../../../assets/images/CV_Gradient.png');
 const logo = require('../../../assets/images/Corvana-LogoWhite.png');
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   logoBand: { alignItems: 'center', justifyContent: 'center' },
   heading: {
-    color: '#fff',
+    color: colors.onBrand,
     fontFamily: Typefaces.mediumItalic,
     fontWeight: '500',
     fontSize: 24,
@@ -150,14 +151,14 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   label: {
-    color: '#fff',
+    color: colors.onBrand,
     fontFamily: Typefaces.mediumItalic,
     fontWeight: '500',
     fontSize: 16,
     marginTop: 12,
   },
   link: {
-    color: '#fff',
+    color: colors.onBrand,
     fontFamily: Typefaces.boldItalic,
     fontSize: 14,
     textDecorationLine: 'underline',

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { CircleCheckbox, FieldRow, PickerRow, PrimaryButton, SecondaryButton } from '..';
+import { colors } from '../../../../theme/colors';
 
 jest.mock('@expo/vector-icons', () => require('../../../../testing/iconStub'));
 
@@ -40,7 +41,7 @@ describe('field row', () => {
     expect(input.props).toMatchObject({
       autoCapitalize: 'none',
       returnKeyType: 'done',
-      placeholderTextColor: '#e6e6e6',
+      placeholderTextColor: colors.placeholderOnBrand,
       accessibilityLabel: 'Your Username',
     });
     expect(input.props.maxLength).toBeUndefined();
@@ -51,9 +52,9 @@ describe('field row', () => {
     render(<PasswordRow />);
     fireEvent.changeText(screen.getByTestId('password'), 'S3cret&=');
     const expectations = [
-      { secure: true, icon: 'eye-off', colour: '#e6e6e6' },
-      { secure: false, icon: 'eye', colour: '#fff' },
-      { secure: true, icon: 'eye-off', colour: '#e6e6e6' },
+      { secure: true, icon: 'eye-off', colour: colors.placeholderOnBrand },
+      { secure: false, icon: 'eye', colour: colors.onBrand },
+      { secure: true, icon: 'eye-off', colour: colors.placeholderOnBrand },
     ];
     expectations.forEach(({ secure, icon, colour }, index) => {
       if (index > 0) fireEvent.press(screen.getByTestId('password-eye'));
