@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { CategoryItemTileDetailsParams, OfferShown } from '../../app/navigationTypes';
 import { succeeded } from '../../service/records';
@@ -35,6 +35,11 @@ export function useOfferShown(
   const [fetched, setFetched] = useState<OfferShown | undefined>(undefined);
   const { OfferDetailId, FromNotification } = params;
   const needsFetch = handed === undefined;
+  // The caller may pass a new function on every render; the alert calls the latest one.
+  const missing = useRef(onMissing);
+  useEffect(() => {
+    missing.current = onMissing;
+  }, [onMissing]);
 
   useEffect(() => {
     if (!needsFetch) return;
@@ -52,15 +57,14 @@ export function useOfferShown(
           VendorName: FromNotification ? NOTIFICATION_TITLE : VendorName,
         });
       } else {
-        showAlert('Error', found.Message, [{ text: 'OK', onPress: onMissing }]);
+        showAlert('Error', found.Message, [{ text: 'OK', onPress: () => missing.current() }]);
       }
     });
     return () => {
       open = false;
     };
-    // Fetched once for the offer the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [needsFetch, OfferDetailId]);
+    // Fetched once for the offer the screen was opened with: these stay as they were.
+  }, [needsFetch, OfferDetailId, FromNotification, userToken]);
 
   const shown = handed ?? fetched;
   return {
