@@ -8,6 +8,7 @@ import {
   sql,
   type DatabaseConnection,
   type Driver,
+  type SqliteDatabase,
 } from 'kysely';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -134,9 +135,37 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 }
 
+/** Enough for every query the service builds; a text beyond it pushes out the oldest. */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * The driver prepares every query it runs, and preparing costs more than running a small query,
+ * so each prepared statement is kept by its SQL text (parameters are not part of the text).
+ */
+function keepingStatements(handle: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => handle.close(),
+    prepare: (text) => {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = handle.prepare(text);
+        if (statements.size >= MAX_KEPT_STATEMENTS) {
+          statements.delete(statements.keys().next().value as string);
+        }
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly handle: BetterSqlite3.Database) {
-    super({ database: handle });
+  private readonly handle: SqliteDatabase;
+  constructor(handle: BetterSqlite3.Database) {
+    const database = keepingStatements(handle);
+    super({ database });
+    this.handle = database;
   }
   override createDriver(): Driver {
     return new ImmediateSqliteDriver({ database: this.handle });
