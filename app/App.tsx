@@ -2,8 +2,6 @@ import { NavigationContainer, type DocumentTitleOptions } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as BootSplash from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTranslation } from 'react-i18next';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,9 +9,6 @@ import { layoutIsRightToLeft } from '../i18n/direction';
 import { startInChosenLanguage } from '../i18n/languageChoice';
 import { AlertHost } from '../screens/common/alert';
 import { HtmlViewerScreen } from '../screens/info/HtmlViewerScreen';
-import { PdfViewerScreen } from '../screens/info/PdfViewerScreen';
-import { CategoryItem } from '../screens/offers/CategoryItem';
-import { CategoryItemTileDetails } from '../screens/offers/CategoryItemTileDetails';
 import { ForgotPasswordScreen } from '../screens/onboarding/ForgotPasswordScreen';
 import { RegisterScreen } from '../screens/onboarding/RegisterScreen';
 import { ResetPasswordScreen } from '../screens/onboarding/ResetPasswordScreen';
@@ -25,7 +20,7 @@ import { log } from '../service/log';
 import { SessionStore } from '../service/session/SessionStore';
 import { GlobalColors } from '../theme/GlobalColors';
 import { loadFaces } from '../theme/loadFaces';
-import { BottomTabs } from './BottomTabs';
+import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { turnOffFontScaling } from './fontScaling';
 import { headerOptions } from './headerStyle';
@@ -37,8 +32,9 @@ import {
   signedOutLinking,
 } from './linking';
 import { LoadingScreen } from './LoadingScreen';
-import type { SignedInParamList, SignedOutParamList } from './navigationTypes';
+import type { SignedOutParamList } from './navigationTypes';
 import { signIn, signOut } from './session';
+import { preloadSignedInArea, SignedInArea } from './SignedInAreaLoader';
 
 /** The name under which the platform knows the root component. */
 export const APP_NAME = 'Lumivo';
@@ -50,7 +46,6 @@ BootSplash.preventAutoHideAsync().catch((failure) =>
 );
 
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
-const SignedInStack = createNativeStackNavigator<SignedInParamList>();
 
 /** Browser tab titles of the screens without a header title; the others show their header's. */
 const UNTITLED_SCREENS: Record<string, string> = {
@@ -67,8 +62,9 @@ const documentTitle: DocumentTitleOptions = {
   },
 };
 
-function hideBootSplash(): void {
+function whenFirstScreenShows(): void {
   BootSplash.hideAsync().catch((failure) => log.warn('Could not hide the boot splash', failure));
+  preloadSignedInArea();
 }
 
 /** The language first, as the faces to register depend on it. A failure keeps the system font. */
@@ -108,45 +104,6 @@ function SignedOutArea({ signIn }: { signIn: (username: string, password: string
         options={({ route }) => ({ headerShown: true, title: route.params.HtmlScreenTitle })}
       />
     </SignedOutStack.Navigator>
-  );
-}
-
-function SignedInArea({ signOut }: { signOut: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <SignedInStack.Navigator
-      initialRouteName="BottomTabs"
-      // The back arrow would otherwise be announced with the tab bar's route name.
-      screenOptions={{
-        ...headerOptions,
-        headerBackButtonDisplayMode: 'minimal',
-        headerBackTitle: t('common.back'),
-      }}
-    >
-      <SignedInStack.Screen name="BottomTabs" options={{ headerShown: false }}>
-        {(props) => <BottomTabs {...props} signOut={signOut} />}
-      </SignedInStack.Screen>
-      <SignedInStack.Screen
-        name="CategoryItem"
-        component={CategoryItem}
-        options={({ route }) => ({ title: route.params.CategoryName })}
-      />
-      <SignedInStack.Screen
-        name="CategoryItemTileDetails"
-        component={CategoryItemTileDetails}
-        options={({ route }) => ({ title: route.params.VendorName ?? '' })}
-      />
-      <SignedInStack.Screen
-        name="HtmlViewerScreen"
-        component={HtmlViewerScreen}
-        options={({ route }) => ({ title: route.params.HtmlScreenTitle })}
-      />
-      <SignedInStack.Screen
-        name="PdfViewerScreen"
-        component={PdfViewerScreen}
-        options={({ route }) => ({ title: route.params.PdfScreenTitle })}
-      />
-    </SignedInStack.Navigator>
   );
 }
 
@@ -192,7 +149,7 @@ export default function App() {
 
   const fontsReady = fontsLoaded !== null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ErrorBoundary>
           {loading || !fontsReady ? (
@@ -204,7 +161,7 @@ export default function App() {
               key={userToken === null ? 'signed-out' : 'signed-in'}
               linking={userToken === null ? signedOutLinking : signedInLinking}
               documentTitle={documentTitle}
-              onReady={hideBootSplash}
+              onReady={whenFirstScreenShows}
               direction={layoutIsRightToLeft() ? 'rtl' : 'ltr'}
             >
               {userToken === null ? (
@@ -217,10 +174,6 @@ export default function App() {
         </ErrorBoundary>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

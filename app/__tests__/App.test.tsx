@@ -15,7 +15,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@expo/vector-icons', () => require('../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../testing/iconStub'));
 // The tabs' own screens call the service; the shell only needs to know which one shows.
 jest.mock('../../screens/offers/Homescreen', () => {
   const { Text } = require('react-native');

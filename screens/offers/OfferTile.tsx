@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../../theme/MaterialCommunityIcons';
 import { memo, useMemo, useState } from 'react';
 import {
   Animated,

@@ -8,7 +8,9 @@ import { eventually, found, settle } from '../testing/settle';
 import { signedInQuietly } from '../testing/signedIn';
 import { envelope, fakeService, offer, paths, type FakeReply } from '../testing/fakeService';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../testing/iconStub'),
+);
 
 type Props = ComponentProps<typeof CategoryItem>;
 

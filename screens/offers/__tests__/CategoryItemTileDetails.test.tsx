@@ -10,7 +10,9 @@ import { eventually, found, settle } from '../testing/settle';
 import { signedInQuietly } from '../testing/signedIn';
 import { fakeService, heldReply, paths, type FakeReply } from '../testing/fakeService';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../testing/iconStub'),
+);
 
 type Props = ComponentProps<typeof CategoryItemTileDetails>;
 

@@ -18,7 +18,7 @@ import { unmountSettled } from '../../../testing/unmountSettled';
 import { Homescreen } from '../Homescreen';
 import { envelope, fakeService, heldReply, type FakeReply } from '../testing/fakeService';
 
-jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

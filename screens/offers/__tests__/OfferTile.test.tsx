@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CategoryItemTile, STAR_SPIN_MS, type CategoryItemTileProps } from '../OfferTile';
 import { colors } from '../../../theme/colors';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../testing/iconStub'),
+);
 
 function renderTile(props: Partial<CategoryItemTileProps> = {}) {
   const favouriteOffer = jest.fn();

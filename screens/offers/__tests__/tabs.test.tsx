@@ -16,7 +16,9 @@ import { eventually, found, settle } from '../testing/settle';
 import { signedInQuietly } from '../testing/signedIn';
 import { envelope, fakeService, offer, paths } from '../testing/fakeService';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  jest.requireActual('../../../testing/iconStub'),
+);
 
 const Stack = createNativeStackNavigator<SignedInParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();

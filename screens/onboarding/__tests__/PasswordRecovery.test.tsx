@@ -12,7 +12,7 @@ import {
   screenProps,
 } from '../testSupport/screenHarness';
 
-jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
 jest.mock('../DatePicker', () => require('../testSupport/fakeDatePicker'));
 
 const validateForgotPassword = jest.spyOn(ServiceClient, 'validateForgotPassword');

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RegisterScreen } from '../RegisterScreen';
 import { freshStart, press, screenProps } from '../testSupport/screenHarness';
 
-jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
 
 const received = {
   membershipNo: 'CV-100533',

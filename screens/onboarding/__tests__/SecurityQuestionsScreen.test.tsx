@@ -10,7 +10,7 @@ import {
   screenProps,
 } from '../testSupport/screenHarness';
 
-jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
 
 const getSecurityQuestions = jest.spyOn(ServiceClient, 'getSecurityQuestions');
 const register = jest.spyOn(ServiceClient, 'register');

@@ -4,7 +4,7 @@ import { GlobalUtilities } from '../../../service/GlobalUtilities';
 import { SignInScreen, type SignInScreenProps } from '../SignInScreen';
 import { colors } from '../../../theme/colors';
 
-jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
 
 function renderSignIn() {
   const signIn = jest.fn();

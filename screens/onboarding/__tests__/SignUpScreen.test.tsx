@@ -11,7 +11,7 @@ import {
   screenProps,
 } from '../testSupport/screenHarness';
 
-jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
 jest.mock('../DatePicker', () => require('../testSupport/fakeDatePicker'));
 
 const signUp = jest.spyOn(ServiceClient, 'signUp');

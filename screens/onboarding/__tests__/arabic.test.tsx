@@ -9,7 +9,7 @@ import { SignUpScreen } from '../SignUpScreen';
 import { SplashScreen } from '../SplashScreen';
 import { answerWith, freshStart, press, screenProps } from '../testSupport/screenHarness';
 
-jest.mock('@expo/vector-icons', () => require('../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
 jest.mock('../DatePicker', () => require('../testSupport/fakeDatePicker'));
 
 const signUp = jest.spyOn(ServiceClient, 'signUp');

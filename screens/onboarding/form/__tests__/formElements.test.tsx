@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { CircleCheckbox, FieldRow, PickerRow, PrimaryButton, SecondaryButton } from '..';
 import { colors } from '../../../../theme/colors';
 
-jest.mock('@expo/vector-icons', () => require('../../../../testing/iconStub'));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('../../../../testing/iconStub'),
+);
 
 function PasswordRow() {
   const [hidden, setHidden] = useState(true);

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * The root view. On the web the gesture handler (and the animation library it pulls in) comes
+ * with the signed-in screens, the only ones with gestures (SignedInWithGestures.tsx).
+ */
+export function AppRoot({ children }: { children: ReactNode }) {
+  return <View style={styles.root}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

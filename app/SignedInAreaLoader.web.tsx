@@ -1,0 +1,24 @@
+import { lazy, Suspense, type ComponentProps } from 'react';
+
+import { LoadingScreen } from './LoadingScreen';
+
+/**
+ * Home, the offer screens and what they use (carousels, animations, sheets, the HTML and PDF
+ * views) are most of the app's code: on the web they come in a bundle of their own, so the
+ * welcome and sign-in screens show without waiting for them.
+ */
+const load = () => import('./SignedInWithGestures');
+const LazySignedInArea = lazy(load);
+
+/** Starts fetching the signed-in screens while the member is still signing in. */
+export function preloadSignedInArea(): void {
+  load().catch(() => undefined);
+}
+
+export function SignedInArea(props: ComponentProps<typeof LazySignedInArea>) {
+  return (
+    <Suspense fallback={<LoadingScreen fontsReady />}>
+      <LazySignedInArea {...props} />
+    </Suspense>
+  );
+}

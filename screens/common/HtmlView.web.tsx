@@ -1,0 +1,33 @@
+import { lazy, memo, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { GlobalColors } from '../../theme/GlobalColors';
+import type { HtmlViewProps } from './RenderedHtml';
+
+export type { HtmlBaseStyle, HtmlTagsStyles, HtmlViewProps } from './RenderedHtml';
+
+/**
+ * The renderer and its HTML parser are large: on the web they load the first time a screen shows
+ * HTML, in a bundle of their own.
+ */
+const RenderedHtml = lazy(() => import('./RenderedHtml'));
+
+function HtmlViewComponent(props: HtmlViewProps) {
+  const loading = (
+    <View style={[styles.loading, props.style]}>
+      <ActivityIndicator color={GlobalColors.CVRed} testID="html-view-loading" />
+    </View>
+  );
+  return (
+    <Suspense fallback={loading}>
+      <RenderedHtml {...props} />
+    </Suspense>
+  );
+}
+
+/** The app's one HTML view: offer descriptions and content pages, drawn as native text. */
+export const HtmlView = memo(HtmlViewComponent);
+
+const styles = StyleSheet.create({
+  loading: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 16 },
+});
