@@ -133,10 +133,26 @@ function selectOffers(db: Db, memberId: number, now: string) {
   );
 }
 
+function slice<Query extends { limit(n: number): Query; offset(n: number): Query }>(
+  query: Query,
+  page: Page,
+): Query {
+  return query.limit(page.size).offset((page.number - 1) * page.size);
+}
+
 /** `column` holds `text` (already lower case), matched literally. */
 function contains(column: 'o.name' | 'v.name' | 'c.name' | 'o.search_tag', text: string) {
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   return sql<boolean>`lower(${sql.ref(column)}) LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * A slice of a list: `size` offers from page `number` (the first is 1). The app asks for whole
+ * lists; other clients may page a long one.
+ */
+export interface Page {
+  number: number;
+  size: number;
 }
 
 /** Read-side queries of the catalogue. */
@@ -146,16 +162,17 @@ export function offerQueries(app: FastifyInstance) {
   const now = () => localDateTimeText(app.clock());
 
   return {
-    byCategory: async (memberId: number, categoryId: number, countryId: number) =>
+    byCategory: async (memberId: number, categoryId: number, countryId: number, page?: Page) =>
       map(
         await selectOffers(db, memberId, now())
           .where('o.category_id', '=', categoryId)
           .where('o.country_id', '=', countryId)
           .orderBy('o.sort_order')
           .orderBy('o.id')
+          .$if(page !== undefined, (query) => slice(query, page as Page))
           .execute(),
       ),
-    bySearch: async (memberId: number, searchText: string, countryId: number) => {
+    bySearch: async (memberId: number, searchText: string, countryId: number, page?: Page) => {
       const text = searchText.trim().toLowerCase();
       return map(
         await selectOffers(db, memberId, now())
@@ -172,6 +189,7 @@ export function offerQueries(app: FastifyInstance) {
           )
           .orderBy('o.sort_order')
           .orderBy('o.id')
+          .$if(page !== undefined, (query) => slice(query, page as Page))
           .execute(),
       );
     },

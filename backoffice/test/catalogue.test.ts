@@ -141,6 +141,53 @@ describe('member record and catalogue', () => {
       }
     });
 
+    it('pages a long list on request, in the order of the whole list', async () => {
+      const ids = (reply: { json: { Result: Offer[] } }) =>
+        reply.json.Result.map((offer) => offer.OfferDetailId);
+      const list = (extra: [string, number][]) =>
+        server.send({
+          ...app.categoryList(token, 1, demoMember.countryId),
+          body: [['OfferCategoryId', 1], ['CountryId', demoMember.countryId], ...extra]
+            .map(([name, value]) => `${name}=${value}`)
+            .join('&'),
+        });
+      const whole = ids(await list([]));
+      assert.ok(whole.length >= 3);
+      const pages = [];
+      for (let number = 1; number <= whole.length + 1; number += 1) {
+        pages.push(
+          ...ids(
+            await list([
+              ['PageNumber', number],
+              ['PageSize', 2],
+            ]),
+          ),
+        );
+      }
+      assert.deepEqual(pages, whole);
+      const search = await server.send({
+        ...app.search(token, '', ''),
+        body: JSON.stringify({ SearchText: '', CountryId: '', PageNumber: 2, PageSize: 1 }),
+      });
+      assert.equal(search.json.Result.length, 1);
+
+      for (const extra of [
+        [['PageNumber', 1]],
+        [
+          ['PageNumber', 0],
+          ['PageSize', 2],
+        ],
+        [
+          ['PageNumber', 1],
+          ['PageSize', 501],
+        ],
+      ] as [string, number][][]) {
+        const refused = await list(extra);
+        assert.equal(refused.status, 400, JSON.stringify(extra));
+        assert.equal(refused.json.Success, false);
+      }
+    });
+
     it('follows the country the app chose, and the own country when it sends none', async () => {
       const [qatar, empty] = await Promise.all([
         server.send(app.categoryList(token, 1, 6)),

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { done, ok } from '../lib/envelope';
-import { notFound } from '../lib/errors';
-import { offerQueries } from '../offers';
+import { badRequest, notFound } from '../lib/errors';
+import { offerQueries, type Page } from '../offers';
 import { memberOf } from '../plugins/auth';
 import type { RateLimits } from '../settings';
 import type { AuthenticatedMember } from '../types';
@@ -60,6 +60,28 @@ const offerIdBody = {
   required: ['OfferDetailId'],
   additionalProperties: false,
 } as const;
+
+/** Most offers one page may hold. */
+const MAX_PAGE_SIZE = 500;
+
+/** Optional paging of a long offer list; without both fields the whole list is answered. */
+const pageFields = {
+  PageNumber: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+  PageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+} as const;
+
+interface PageBody {
+  PageNumber?: number;
+  PageSize?: number;
+}
+
+function pageOf(body: PageBody): Page | undefined {
+  if (body.PageNumber === undefined && body.PageSize === undefined) return undefined;
+  if (body.PageNumber === undefined || body.PageSize === undefined) {
+    throw badRequest('PageNumber and PageSize go together.');
+  }
+  return { number: body.PageNumber, size: body.PageSize };
+}
 
 /** The app sends these operations as forms; JSON is accepted too. */
 const BODY_KINDS = ['application/x-www-form-urlencoded', 'application/json'];
@@ -198,7 +220,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       ),
   );
 
-  app.post<{ Body: { OfferCategoryId: number | string; CountryId?: number | string } }>(
+  app.post<{ Body: { OfferCategoryId: number | string; CountryId?: number | string } & PageBody }>(
     '/api/OfferDetail/ForMemberByCategoryAndCountry',
     {
       config: authorised,
@@ -209,7 +231,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         security: bearerSecurity,
         body: {
           type: 'object',
-          properties: { OfferCategoryId: id, CountryId: optionalId },
+          properties: { OfferCategoryId: id, CountryId: optionalId, ...pageFields },
           required: ['OfferCategoryId'],
           additionalProperties: false,
         },
@@ -220,11 +242,12 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       const member = memberOf(request);
       const countryId = countryIdOf(request.body.CountryId, member);
       const categoryId = idOf(request.body.OfferCategoryId, 'OfferCategoryId');
-      return ok(await offers.byCategory(member.memberId, categoryId, countryId));
+      const page = pageOf(request.body);
+      return ok(await offers.byCategory(member.memberId, categoryId, countryId, page));
     },
   );
 
-  app.post<{ Body: { SearchText: string; CountryId?: number | string } }>(
+  app.post<{ Body: { SearchText: string; CountryId?: number | string } & PageBody }>(
     '/api/OfferDetail/ForMemberBySearchTag',
     {
       config: authorised,
@@ -236,7 +259,11 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         security: bearerSecurity,
         body: {
           type: 'object',
-          properties: { SearchText: { type: 'string', maxLength: 200 }, CountryId: optionalId },
+          properties: {
+            SearchText: { type: 'string', maxLength: 200 },
+            CountryId: optionalId,
+            ...pageFields,
+          },
           required: ['SearchText'],
           additionalProperties: false,
         },
@@ -246,7 +273,8 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const countryId = countryIdOf(request.body.CountryId, member);
-      return ok(await offers.bySearch(member.memberId, request.body.SearchText, countryId));
+      const page = pageOf(request.body);
+      return ok(await offers.bySearch(member.memberId, request.body.SearchText, countryId, page));
     },
   );
 
