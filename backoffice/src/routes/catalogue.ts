@@ -64,15 +64,12 @@ const offerIdBody = {
 /** Most offers one page may hold. */
 const MAX_PAGE_SIZE = 500;
 
-/** Optional paging of a long offer list; without both fields the whole list is answered. */
-const pageFields = {
-  PageNumber: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-  PageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-} as const;
+/** Optional paging of a long offer list (whole numbers, as ids are sent); without both fields the whole list is answered. */
+const pageFields = { PageNumber: id, PageSize: id } as const;
 
 interface PageBody {
-  PageNumber?: number;
-  PageSize?: number;
+  PageNumber?: number | string;
+  PageSize?: number | string;
 }
 
 function pageOf(body: PageBody): Page | undefined {
@@ -80,7 +77,14 @@ function pageOf(body: PageBody): Page | undefined {
   if (body.PageNumber === undefined || body.PageSize === undefined) {
     throw badRequest('PageNumber and PageSize go together.');
   }
-  return { number: body.PageNumber, size: body.PageSize };
+  const page = {
+    number: idOf(body.PageNumber, 'PageNumber'),
+    size: idOf(body.PageSize, 'PageSize'),
+  };
+  if (page.number < 1 || page.size < 1 || page.size > MAX_PAGE_SIZE) {
+    throw badRequest(`PageNumber starts at 1 and PageSize is 1 to ${MAX_PAGE_SIZE}.`);
+  }
+  return page;
 }
 
 /** The app sends these operations as forms; JSON is accepted too. */
