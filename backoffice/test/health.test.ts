@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+
+import { startServer, type TestServer } from './helpers';
+
+const health = { method: 'GET', path: '/health' } as const;
+
+/** Cuts the server off its database: no connection it holds or opens answers any more. */
+async function cutOff(server: TestServer): Promise<void> {
+  const url = server.database.databaseUrl;
+  if (!url) {
+    await server.db.destroy();
+    return;
+  }
+  const name = new URL(url).pathname.slice(1);
+  const admin = new pg.Client({ connectionString: url.replace(`/${name}`, '/postgres') });
+  await admin.connect();
+  try {
+    await admin.query(`ALTER DATABASE ${name} WITH ALLOW_CONNECTIONS false`);
+    await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [
+      name,
+    ]);
+  } finally {
+    await admin.end();
+  }
+}
+
+describe('/health', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ captureLogs: true });
+  });
+  after(() => server.close());
+
+  it('answers 200 while the database answers, without a log line per check', async () => {
+    const reply = await server.send(health);
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.json, { status: 'ok', database: 'reachable' });
+    assert.equal(reply.headers['cache-control'], 'no-store');
+    assert.doesNotMatch(server.logs(), /"url":"\/health"/);
+  });
+
+  it('answers 503 once the database is gone, so the balancer sends traffic elsewhere', async () => {
+    await cutOff(server);
+    const reply = await server.send(health);
+    assert.equal(reply.status, 503);
+    assert.deepEqual(reply.json, { status: 'unavailable', database: 'unreachable' });
+    assert.match(server.logs(), /the database does not answer/);
+  });
+});
