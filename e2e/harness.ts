@@ -18,6 +18,7 @@ import {
 } from 'playwright-core';
 
 import { demoAccount, demoMember } from '../backoffice/seeds/demo.ts';
+import { readMailPickup, type Mail } from '../backoffice/src/lib/mail.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const HERE = import.meta.dirname;
@@ -36,6 +37,7 @@ export const env = {
   appUrl: required('E2E_APP_URL', process.env.E2E_APP_URL).replace(/\/+$/, ''),
   serviceUrl: required('E2E_SERVICE_URL', process.env.E2E_SERVICE_URL).replace(/\/+$/, ''),
   dbPath: required('E2E_DB_PATH', process.env.E2E_DB_PATH),
+  mailDir: required('E2E_MAIL_DIR', process.env.E2E_MAIL_DIR),
   chromiumPath: process.env.E2E_CHROMIUM_PATH || findChromium(),
   artifactsDir: process.env.E2E_ARTIFACTS_DIR || path.join(HERE, 'artifacts'),
 };
@@ -386,6 +388,11 @@ export function storageText(storage: BrowserStorage): string {
   ]
     .map(([key, value]) => `${key}=${value}`)
     .join('\n');
+}
+
+/** The mail the back office has handed to the mail system in this run, oldest first. */
+export function sentMail(): Mail[] {
+  return readMailPickup(env.mailDir);
 }
 
 /** Runs a read-only query on the back office's database of this run. */

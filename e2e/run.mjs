@@ -118,6 +118,7 @@ async function main() {
       : rmSync(dataDir, { recursive: true, force: true }),
   );
   const dbPath = path.join(dataDir, 'backoffice.sqlite');
+  const mailDir = path.join(dataDir, 'mail');
 
   const port = await servicePort();
   const serviceUrl = `http://${HOST}:${port}`;
@@ -136,6 +137,7 @@ async function main() {
     port,
     host: HOST,
     dbPath,
+    mailDir,
     publicUrl: serviceUrl,
     logLevel: process.env.BACKOFFICE_LOG_LEVEL || 'info',
     output: (text) => appendFileSync(logFile, text),
@@ -159,6 +161,7 @@ async function main() {
     E2E_APP_URL: appUrl,
     E2E_SERVICE_URL: backoffice.url,
     E2E_DB_PATH: dbPath,
+    E2E_MAIL_DIR: mailDir,
     E2E_CHROMIUM_PATH: chromiumPath,
     E2E_ARTIFACTS_DIR: ARTIFACTS_DIR,
   });

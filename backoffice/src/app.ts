@@ -12,6 +12,7 @@ import pino, { type DestinationStream, type Logger, type LoggerOptions } from 'p
 import { seedDatabase } from '../seeds/seed';
 import { isSeeded, openDatabase, type DatabaseTarget } from './db/database';
 import { ServiceError } from './lib/errors';
+import { mailPickup } from './lib/mail';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
 import { securityHeaders } from './plugins/security-headers';
@@ -22,6 +23,7 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
 import { healthRoutes } from './routes/health';
+import { recoveryRoutes } from './routes/recovery';
 import { redemptionRoutes } from './routes/redemptions';
 import { tokenRoutes } from './routes/token';
 import {
@@ -46,6 +48,8 @@ export interface BuildAppOptions extends DatabaseTarget {
   logger?: boolean | LoggerOptions | DestinationStream | Logger;
   /** A folder with the app's web build, served at "/". */
   webDir?: string;
+  /** The mail system's pickup folder (see lib/mail). */
+  mailDir: string;
   /** The clock; tests pass a fixed or movable one. */
   now?: () => Date;
   rateLimits?: Partial<RateLimits>;
@@ -145,6 +149,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   const configuredUrl = options.publicUrl?.replace(/\/+$/, '');
   app.decorate('clock', clock);
+  app.decorate('sendMail', mailPickup(options.mailDir, clock));
   app.decorate('publicAddress', (path: string) => {
     if (configuredUrl) return configuredUrl + path;
     const address = app.server.address() as AddressInfo | null;
@@ -223,6 +228,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.register(tokenRoutes, { tokenLifetimeDays, rateLimits });
   app.register(accountRoutes, { rateLimits });
+  app.register(recoveryRoutes, { rateLimits });
   app.register(catalogueRoutes, { rateLimits });
   app.register(redemptionRoutes);
   app.register(contentRoutes, { rateLimits });

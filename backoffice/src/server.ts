@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     timeouts: settings.timeouts,
     busyTimeoutMs: settings.dbBusyTimeoutMs,
     seed: settings.demoData,
+    mailDir: settings.mailDir,
   });
 
   // Requests in flight finish, then every log line still buffered is written before the exit.

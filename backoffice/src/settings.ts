@@ -19,6 +19,8 @@ export interface Settings {
   dbBusyTimeoutMs: number;
   /** Seed an empty database with the demo data. */
   demoData: boolean;
+  /** The pickup folder of the mail system: mail to members is written there as `.eml` files. */
+  mailDir: string;
 }
 
 /**
@@ -143,5 +145,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     dbBusyTimeoutMs: integer(env, 'BACKOFFICE_DB_BUSY_TIMEOUT_MS', DEFAULT_DB_BUSY_TIMEOUT_MS, 0),
     demoData: flag(env, 'BACKOFFICE_DEMO_DATA', true),
+    mailDir: resolve(text(env, 'BACKOFFICE_MAIL_DIR') ?? resolve(packageDir, 'data/mail')),
   };
 }

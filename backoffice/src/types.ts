@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import type { SendMail } from './lib/mail';
 
 /** The signed-in member behind a valid access token. */
 export interface AuthenticatedMember {
@@ -15,6 +16,8 @@ declare module 'fastify' {
     clock: () => Date;
     /** Turns a stored path ("/Uploads/...") into the address the app loads. */
     publicAddress: (path: string) => string;
+    /** Hands a message for a member to the mail system. */
+    sendMail: SendMail;
   }
   interface FastifyRequest {
     member: AuthenticatedMember | null;

@@ -175,7 +175,7 @@ describe('attempt storage', () => {
         }
       }),
     );
-    assert.equal(statuses.get(400), total - total / 10 + 5, 'refused, none stored but five');
+    assert.equal(statuses.get(200), total - total / 10 + 5, 'answered alike, none stored but five');
     assert.equal(statuses.get(429), total / 10 - 5, 'the real account is held at its limit');
     const grown = (await databaseBytes()) - before;
     assert.ok(grown <= 32 * 1024, `the database grew by ${grown} bytes`);

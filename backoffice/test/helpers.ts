@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 
@@ -12,6 +12,7 @@ import pg from 'pg';
 import { buildApp, type BuildAppOptions } from '../src/app';
 import type { DatabaseTarget, Db } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
+import { readMailPickup, type Mail } from '../src/lib/mail';
 import { demoAccount } from '../seeds/demo';
 
 export const FORM = 'application/x-www-form-urlencoded';
@@ -54,6 +55,8 @@ export interface TestServer {
   clock: TestClock;
   /** JSON log lines written so far (only when started with `captureLogs`). */
   logs: () => string;
+  /** The mail handed to the mail system so far, oldest first. */
+  mails: () => Mail[];
   /** The server's database, for checks and changes the API cannot make. */
   db: Db;
   send: (outgoing: OutgoingRequest) => Promise<Reply>;
@@ -142,8 +145,10 @@ export async function startServer(
     },
   });
   const { captureLogs, ...rest } = options;
+  const mailDir = join(dirname(dbPath), 'mail');
   const app = buildApp({
     ...database.target,
+    mailDir,
     publicUrl: 'https://content.lumivo.test',
     logger: captureLogs ? stream : false,
     now: clock.now,
@@ -158,6 +163,7 @@ export async function startServer(
     database: database.target,
     clock,
     logs: () => lines.join(''),
+    mails: () => readMailPickup(mailDir),
     db: app.db,
     send: (outgoing) => send(base, outgoing),
     close: async () => {

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { demoAccount, demoMember, membersWithoutAccount, securityQuestions } from '../seeds/demo';
-import { app, count, registerMember, signIn, startServer, type TestServer } from './helpers';
+import type { Mail } from '../src/lib/mail';
+import { CONFIRM_PATH, recoveryMessages } from '../src/routes/recovery';
+import { app, count, FORM, registerMember, signIn, startServer, type TestServer } from './helpers';
 
 const [omar, fatima, yousef, noor, khalid] = membersWithoutAccount;
 
@@ -237,76 +239,126 @@ describe('sign-up and password recovery', () => {
       const reply = await registerMember(server, omar, userName, firstPassword);
       assert.equal(reply.json.Success, true, reply.text);
     });
+    const checked = { Success: true, Message: recoveryMessages.checked };
+    const requested = { Success: true, Message: recoveryMessages.requested };
+    const linkOf = (mail: Mail) => {
+      const link = /https?:\/\/\S+/.exec(mail.text)?.[0];
+      assert.ok(link, mail.text);
+      return new URL(link);
+    };
+    const confirm = (token: string) =>
+      server.send({
+        method: 'POST',
+        path: CONFIRM_PATH,
+        headers: { 'content-type': FORM },
+        body: `token=${encodeURIComponent(token)}`,
+      });
 
-    it('refuses a reset that no recovery check came before', async () => {
+    it('answers a reset that no recovery check came before like any other, and changes nothing', async () => {
       const reply = await server.send(app.resetPassword(userName, 'taken over!'));
-      assert.equal(reply.status, 403);
-      assert.equal(reply.json.Success, false);
-      assert.match(reply.json.Message, /Forgot Password first/);
-      await signIn(server, userName, firstPassword);
+      assert.equal(reply.status, 200);
+      assert.deepEqual(reply.json, requested);
       const demo = await server.send(app.resetPassword(demoAccount.userName, 'taken over!'));
-      assert.equal(demo.json.Success, false);
+      assert.deepEqual(demo.json, requested);
+      assert.deepEqual(server.mails(), []);
+      await signIn(server, userName, firstPassword);
     });
 
-    it('refuses a user name and date of birth that do not belong together', async () => {
+    it('answers a user name and date of birth alike whether they belong together or not', async () => {
       const cases = [
+        [userName, omar.dateOfBirth],
         [userName, demoMember.dateOfBirth],
         ['nobody', omar.dateOfBirth],
-        ['', ''],
         [userName, 'Invalid date'],
       ];
       for (const [name, date] of cases) {
         const reply = await server.send(app.validateForgotPassword(name, date));
-        assert.equal(reply.json.Success, false, `${name} ${date}`);
-        assert.match(reply.json.Message, /do not match/);
+        assert.equal(reply.status, 200, `${name} ${date}`);
+        assert.deepEqual(reply.json, checked, `${name} ${date}`);
       }
-      // Wrong answers above did not open a reset.
-      const reset = await server.send(app.resetPassword(userName, 'taken over!'));
-      assert.equal(reset.json.Success, false);
+      const empty = await server.send(app.validateForgotPassword('', ''));
+      assert.equal(empty.status, 400);
+      assert.equal(empty.json.Message, recoveryMessages.missing);
+      // The matching check above allows one reset; the wrong ones opened none of their own.
+      await server.send(app.resetPassword(userName, 'mailed password'));
+      await server.send(app.resetPassword(userName, 'second try'));
+      assert.equal(server.mails().length, 1, 'one mail for the one matching check');
+      server.clock.advance(15 * 60_000 + 1000);
     });
 
-    it('lets a confirmed user reset once, ends old sessions, and takes the new password', async () => {
+    it('sets the new password only from the mailed link, once, and ends old sessions', async () => {
+      const before = server.mails().length;
       const oldToken = await signIn(server, userName, firstPassword);
-      const check = await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
-      assert.equal(check.status, 200);
-      assert.equal(check.json.Success, true);
-
+      await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
       const short = await server.send(app.resetPassword(userName, 'short'));
       assert.match(short.json.Message, /at least 8/);
-
       const reset = await server.send(app.resetPassword(userName, 'second password'));
-      assert.equal(reset.status, 200, reset.text);
-      assert.equal(reset.json.Success, true);
-      assert.match(reset.json.Message, /password has been changed/);
+      assert.deepEqual(reset.json, requested);
 
-      const again = await server.send(app.resetPassword(userName, 'third password'));
-      assert.equal(again.json.Success, false, 'one reset per check');
+      const mails = server.mails().slice(before);
+      assert.equal(mails.length, 1);
+      assert.equal(mails[0].to, omar.email);
+      assert.match(mails[0].text, /"omar\.m"/);
+      assert.doesNotMatch(mails[0].text, /second password/);
+      const link = linkOf(mails[0]);
+      assert.equal(link.origin + link.pathname, `https://content.lumivo.test${CONFIRM_PATH}`);
+      const token = link.searchParams.get('token') ?? '';
 
+      // Until the link is used, the old password holds.
+      await signIn(server, userName, firstPassword);
+      const opened = await server.send({ method: 'GET', path: link.pathname + link.search });
+      assert.equal(opened.status, 200);
+      assert.match(opened.text, /<form method="post"/);
+      await signIn(server, userName, firstPassword);
+
+      const confirmed = await confirm(token);
+      assert.equal(confirmed.status, 200);
+      assert.match(confirmed.text, /Your new password is active/);
       assert.equal((await server.send(app.redemptionStatus(oldToken))).status, 401);
-      const refused = await server.send(app.token(userName, firstPassword));
-      assert.equal(refused.json.error, 'invalid_grant');
+      assert.equal(
+        (await server.send(app.token(userName, firstPassword))).json.error,
+        'invalid_grant',
+      );
+      await signIn(server, userName, 'second password');
+
+      assert.equal((await confirm(token)).status, 400, 'a link works once');
+      assert.equal((await confirm('not-a-token')).status, 400);
+      server.clock.advance(15 * 60_000 + 1000);
+    });
+
+    it('lets a check expire after 10 minutes and a link after 30', async () => {
+      const before = server.mails().length;
+      await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
+      server.clock.advance(10 * 60_000 + 1000);
+      await server.send(app.resetPassword(userName, 'late password'));
+      assert.equal(server.mails().length, before, 'no mail after the check expired');
+
+      await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
+      await server.send(app.resetPassword(userName, 'slow password'));
+      const link = linkOf(server.mails()[before]);
+      server.clock.advance(30 * 60_000 + 1000);
+      const opened = await server.send({ method: 'GET', path: link.pathname + link.search });
+      assert.equal(opened.status, 400);
+      assert.equal((await confirm(link.searchParams.get('token') ?? '')).status, 400);
       await signIn(server, userName, 'second password');
     });
 
-    it('lets a check expire after 10 minutes', async () => {
-      await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
-      server.clock.advance(10 * 60_000 + 1000);
-      const reply = await server.send(app.resetPassword(userName, 'late password'));
-      assert.equal(reply.json.Success, false);
-    });
-
-    it('blocks a user name after five wrong dates of birth', async () => {
-      for (let i = 0; i < 5; i++) {
+    it('holds an account after five recovery checks, right or wrong alike', async () => {
+      for (let i = 0; i < 4; i++) {
         const reply = await server.send(app.validateForgotPassword(userName, `1970-01-0${i + 1}`));
-        assert.equal(reply.status, 400);
+        assert.equal(reply.status, 200);
       }
-      const blocked = await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
-      assert.equal(blocked.status, 429);
-      assert.equal(blocked.json.Success, false);
-      assert.ok(Number(blocked.headers['retry-after']) > 0);
+      assert.equal(
+        (await server.send(app.validateForgotPassword(userName, omar.dateOfBirth))).status,
+        200,
+      );
+      const held = await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
+      assert.equal(held.status, 429);
+      assert.equal(held.json.Success, false);
+      assert.ok(Number(held.headers['retry-after']) > 0);
       server.clock.advance(15 * 60_000 + 1000);
       const later = await server.send(app.validateForgotPassword(userName, omar.dateOfBirth));
-      assert.equal(later.json.Success, true);
+      assert.deepEqual(later.json, checked);
     });
   });
 

@@ -15,6 +15,7 @@ import {
   readAlert,
   readBrowserStorage,
   recordRequests,
+  sentMail,
   storageText,
   submitSignIn,
   waitForTabBar,
@@ -184,12 +185,15 @@ describe('recovering a password', () => {
     });
     assert.equal(registered.Success, true, registered.Message);
 
-    // Without a confirmed user name and date of birth the service refuses a new password.
+    // Without a matching user name and date of birth first, a new password is answered alike
+    // but mails nothing.
+    const mailsBefore = sentMail().length;
     const unconfirmed = await postJson('/api/Account/ResetPassword', {
       UserName: userName,
       Password: 'Sneaky-Reset-1',
     });
-    assert.equal(unconfirmed.Success, false);
+    assert.equal(unconfirmed.Success, true);
+    assert.equal(sentMail().length, mailsBefore);
 
     const requests = recordRequests(page);
     await openSignIn(page);
@@ -211,10 +215,24 @@ describe('recovering a password', () => {
 
     const alert = await readAlert(page);
     assert.equal(alert.title, 'Success');
-    assert.match(alert.message, /password has been changed/);
+    assert.match(alert.message, /sent a link to the e-mail address of your membership/);
     await pressAlertButton(page, 'OK');
     await waitForVisible(page, 'Forgot Password?');
 
+    // The new password waits for the link mailed to the member.
+    await submitSignIn(page, userName, newPassword);
+    assert.equal((await readAlert(page)).title, 'Invalid Credentials');
+    await pressAlertButton(page, 'OK');
+    const mails = sentMail().slice(mailsBefore);
+    assert.equal(mails.length, 1);
+    assert.equal(mails[0].to, member.email);
+    const link = /https?:\/\/\S+/.exec(mails[0].text)?.[0] ?? '';
+    // The member opens the link from the mail, confirms, and comes back to the app.
+    await page.goto(link);
+    await page.getByRole('button', { name: 'Confirm my new password' }).click();
+    await page.getByText('Your new password is active').waitFor();
+
+    await openSignIn(page);
     await submitSignIn(page, userName, oldPassword);
     assert.equal((await readAlert(page)).title, 'Invalid Credentials');
     await pressAlertButton(page, 'OK');

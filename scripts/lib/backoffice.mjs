@@ -53,7 +53,7 @@ export function isPortFree(port, host = '127.0.0.1') {
 /**
  * @param {{
  *   port: number, host?: string, dbPath?: string, publicUrl?: string, webDir?: string,
- *   logLevel?: string, output?: (chunk: string) => void,
+ *   mailDir?: string, logLevel?: string, output?: (chunk: string) => void,
  * }} options  Settings the back office reads from its environment; `output` receives its log.
  * @returns {Promise<{
  *   url: string, pid: number, stop: () => Promise<void>, exited: Promise<number | null>,
@@ -64,13 +64,23 @@ export async function startBackoffice(options) {
   return launch(options);
 }
 
-function launch({ port, host = '127.0.0.1', dbPath, publicUrl, webDir, logLevel, output }) {
+function launch({
+  port,
+  host = '127.0.0.1',
+  dbPath,
+  publicUrl,
+  webDir,
+  mailDir,
+  logLevel,
+  output,
+}) {
   const settings = {
     BACKOFFICE_PORT: String(port),
     BACKOFFICE_HOST: host,
     ...(dbPath && { BACKOFFICE_DB_PATH: dbPath }),
     ...(publicUrl && { BACKOFFICE_PUBLIC_URL: publicUrl }),
     ...(webDir && { BACKOFFICE_WEB_DIR: webDir }),
+    ...(mailDir && { BACKOFFICE_MAIL_DIR: mailDir }),
     ...(logLevel && { BACKOFFICE_LOG_LEVEL: logLevel }),
   };
   const child = spawn(process.execPath, [BUILT_SERVER], {

@@ -399,4 +399,26 @@ export const migrations: readonly Migration[] = [
         ON account_deletion_requests(account_id) WHERE status = 'pending';
     `,
   },
+  {
+    version: 3,
+    name: 'password resets waiting for confirmation',
+    sqlite: `
+      CREATE TABLE password_resets (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        password_hash TEXT NOT NULL,
+        token_hash TEXT NOT NULL UNIQUE,
+        requested_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+    `,
+    postgres: `
+      CREATE TABLE password_resets (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        password_hash TEXT NOT NULL,
+        token_hash TEXT NOT NULL UNIQUE,
+        requested_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+    `,
+  },
 ];

@@ -39,6 +39,14 @@ export interface Tables {
     granted_at: number;
     used_at: number | null;
   };
+  /** A new password that takes effect once the link mailed to the member is opened. */
+  password_resets: {
+    account_id: number;
+    password_hash: string;
+    token_hash: string;
+    requested_at: number;
+    expires_at: number;
+  };
   failed_attempts: { id: Generated<number>; kind: string; subject: string; attempted_at: number };
   categories: {
     id: number;
@@ -135,6 +143,7 @@ export const TABLES_PARENTS_FIRST = [
   'account_security_answers',
   'access_tokens',
   'password_reset_grants',
+  'password_resets',
   'failed_attempts',
   'categories',
   'vendors',
@@ -155,6 +164,7 @@ export const TABLES_WITH_IDS = TABLES_PARENTS_FIRST.filter(
     ![
       'account_security_answers',
       'access_tokens',
+      'password_resets',
       'favourites',
       'content_pages',
       'uploads',

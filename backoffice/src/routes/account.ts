@@ -5,7 +5,7 @@ import { attemptLimiter } from '../attempts';
 import type { Db } from '../db/database';
 import { isSameCalendarDay } from '../lib/dates';
 import { done } from '../lib/envelope';
-import { badRequest, conflict, forbidden, tooManyRequests } from '../lib/errors';
+import { badRequest, conflict, tooManyRequests } from '../lib/errors';
 import { hashSecret, normaliseAnswer } from '../lib/secrets';
 import { memberOf } from '../plugins/auth';
 import type { RateLimits } from '../settings';
@@ -40,24 +40,22 @@ interface RegisterBody extends MembershipBody {
   Answer3: string;
 }
 
-interface ForgotBody {
-  UserName: string;
-  DateOfBirth: string;
-}
-
-interface ResetBody {
-  UserName: string;
-  Password: string;
-}
-
 const USER_NAME = /^[A-Za-z0-9._@-]{3,32}$/;
 export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 128;
 const MAX_ANSWER_LENGTH = 100;
 /** Wrong answers allowed per membership or account within the window. */
 export const ATTEMPTS = { limit: 5, windowMs: 15 * 60_000 };
-/** How long a confirmed user name and date of birth allow one password reset. */
-export const RESET_WINDOW_MS = 10 * 60_000;
+
+/** Refuses a password that is too short or too long to be chosen. */
+export function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw badRequest(`Please choose a password of at most ${MAX_PASSWORD_LENGTH} characters.`);
+  }
+}
 
 const messages = {
   noMembershipNo: 'Please enter your membership number.',
@@ -69,8 +67,6 @@ const messages = {
     'This membership already has an app account. Please sign in, or use Forgot Password if you cannot.',
   memberConfirmed: 'Membership confirmed. Please choose your user name and password.',
   badUserName: 'Please choose a user name of 3 to 32 letters, digits or . _ - @ (no spaces).',
-  shortPassword: `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`,
-  longPassword: `Please choose a password of at most ${MAX_PASSWORD_LENGTH} characters.`,
   pickQuestions: 'Please pick three security questions.',
   differentQuestions: 'Please pick three different security questions.',
   answerQuestions: 'Please answer all three security questions.',
@@ -78,11 +74,6 @@ const messages = {
   userNameTaken: 'This user name is already taken. Please choose another one.',
   registered:
     'Your account has been created. You can now sign in with your user name and password.',
-  noMatch: 'The user name and date of birth do not match our records.',
-  confirmed: 'Thank you. Please choose your new password.',
-  resetNotConfirmed:
-    'Please confirm your user name and date of birth with Forgot Password first, then choose your new password within 10 minutes.',
-  passwordChanged: 'Your password has been changed. Please sign in with your new password.',
   deletionReceived:
     'Your request has been received. Your app account will be deleted within 30 days.',
 };
@@ -96,7 +87,7 @@ const membershipProperties = {
   },
 } as const;
 
-/** Sign-up, password recovery and the account deletion request. */
+/** Sign-up and the account deletion request. */
 export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app, options) => {
   const db = app.db;
   const signedOut = {
@@ -134,19 +125,6 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       .select(['a.id', 'm.date_of_birth'])
       .where('a.user_name', '=', userName)
       .executeTakeFirst();
-  /** The newest unused reset grant of the account given after `since`. */
-  const openGrant = (accountId: number, since: number, executor: Db = db) =>
-    executor
-      .selectFrom('password_reset_grants')
-      .select('id')
-      .where('account_id', '=', accountId)
-      .where('used_at', 'is', null)
-      .where('granted_at', '>', since)
-      .orderBy('granted_at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-
-  const forgotAttempts = attemptLimiter(db, app.clock, 'forgot-password', ATTEMPTS);
   // Wrong countries and dates of birth for a membership that has no app account yet.
   const membershipAttempts = attemptLimiter(db, app.clock, 'membership-check', ATTEMPTS);
   const tooManyAttempts = (retryAfterSeconds: number) =>
@@ -177,11 +155,6 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     if (verdict.outcome === 'refused') throw tooManyAttempts(verdict.retryAfterSeconds);
     if (verdict.outcome === 'failed') throw badRequest(messages.noMembership);
     return member;
-  }
-
-  function checkPassword(password: string): void {
-    if (password.length < MIN_PASSWORD_LENGTH) throw badRequest(messages.shortPassword);
-    if (password.length > MAX_PASSWORD_LENGTH) throw badRequest(messages.longPassword);
   }
 
   app.post<{ Body: MembershipBody }>(
@@ -299,118 +272,6 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       });
       request.log.info({ memberId: member.id }, 'app account created');
       return done(messages.registered);
-    },
-  );
-
-  app.post<{ Body: ForgotBody }>(
-    '/api/Account/ValidateForgotPassword',
-    {
-      config: signedOut,
-      schema: {
-        tags: ['Password recovery'],
-        summary: 'Confirm user name and date of birth; allows one password reset for 10 minutes',
-        body: {
-          type: 'object',
-          properties: {
-            UserName: text,
-            DateOfBirth: { type: 'string', description: 'YYYY-MM-DD' },
-          },
-          required: ['UserName', 'DateOfBirth'],
-          additionalProperties: false,
-        },
-        response: { 200: envelope(), ...commonReplies },
-      },
-    },
-    async (request) => {
-      const userName = request.body.UserName.trim();
-      const dateOfBirth = request.body.DateOfBirth.trim();
-      if (!userName || !dateOfBirth) throw badRequest(messages.noMatch);
-      const account = await accountByName(userName);
-      // Only accounts that exist are counted: nothing is stored for names made up by the caller.
-      if (!account) {
-        request.log.info('password recovery refused');
-        throw badRequest(messages.noMatch);
-      }
-      const subject = String(account.id);
-      const waitSeconds = await forgotAttempts.retryAfter(subject);
-      if (waitSeconds !== null) throw tooManyAttempts(waitSeconds);
-      const matches = isSameCalendarDay(dateOfBirth, account.date_of_birth);
-      const verdict = await forgotAttempts.settle(subject, matches, async (trx) => {
-        const at = app.clock().getTime();
-        // Grants that can no longer be used are dropped, so they do not pile up.
-        await trx
-          .deleteFrom('password_reset_grants')
-          .where('account_id', '=', account.id)
-          .where((eb) =>
-            eb.or([eb('used_at', 'is not', null), eb('granted_at', '<=', at - RESET_WINDOW_MS)]),
-          )
-          .execute();
-        await trx
-          .insertInto('password_reset_grants')
-          .values({ account_id: account.id, granted_at: at })
-          .execute();
-      });
-      if (verdict.outcome === 'refused') throw tooManyAttempts(verdict.retryAfterSeconds);
-      if (verdict.outcome === 'failed') {
-        request.log.info('password recovery refused');
-        throw badRequest(messages.noMatch);
-      }
-      return done(messages.confirmed);
-    },
-  );
-
-  app.post<{ Body: ResetBody }>(
-    '/api/Account/ResetPassword',
-    {
-      config: signedOut,
-      schema: {
-        tags: ['Password recovery'],
-        summary: 'Set a new password, within 10 minutes of a confirmed recovery, once',
-        body: {
-          type: 'object',
-          properties: { UserName: text, Password: text },
-          required: ['UserName', 'Password'],
-          additionalProperties: false,
-        },
-        response: { 200: envelope(), 403: failureEnvelope, ...commonReplies },
-      },
-    },
-    async (request) => {
-      const userName = request.body.UserName.trim();
-      const account = userName ? await accountByName(userName) : undefined;
-      const since = app.clock().getTime() - RESET_WINDOW_MS;
-      if (!account || !(await openGrant(account.id, since))) {
-        throw forbidden(messages.resetNotConfirmed);
-      }
-      checkPassword(request.body.Password);
-      const hash = await hashSecret(request.body.Password);
-      const at = app.clock().getTime();
-      await db.transaction().execute(async (trx) => {
-        const grant = await openGrant(account.id, at - RESET_WINDOW_MS, trx);
-        const used =
-          grant &&
-          (await trx
-            .updateTable('password_reset_grants')
-            .set({ used_at: at })
-            .where('id', '=', grant.id)
-            .where('used_at', 'is', null)
-            .executeTakeFirst());
-        if (!used || used.numUpdatedRows !== 1n) throw forbidden(messages.resetNotConfirmed);
-        await trx
-          .updateTable('password_reset_grants')
-          .set({ used_at: at })
-          .where('account_id', '=', account.id)
-          .where('used_at', 'is', null)
-          .execute();
-        await trx
-          .updateTable('accounts')
-          .set({ password_hash: hash, password_changed_at: at })
-          .where('id', '=', account.id)
-          .execute();
-        await trx.deleteFrom('access_tokens').where('account_id', '=', account.id).execute();
-      });
-      request.log.info({ accountId: account.id }, 'password reset');
-      return done(messages.passwordChanged);
     },
   );
 
