@@ -42,8 +42,6 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       '**/testing/**',
       '**/testSupport/**',
-      // Moved to the catalogue next, once its refactor has landed.
-      'screens/offers/**',
     ],
     plugins: { i18next: i18nextPlugin },
     rules: {

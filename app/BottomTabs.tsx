@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '../theme/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { FavouritesScreen } from '../screens/offers/FavouritesScreen';
 import { Homescreen } from '../screens/offers/Homescreen';
 import { Notifications } from '../screens/offers/Notifications';
 import { Settings } from '../screens/info/Settings';
-import { t } from '../i18n/i18n';
+import { currentLanguage, t } from '../i18n/i18n';
 import { GlobalColors } from '../theme/GlobalColors';
 import { Typefaces } from '../theme/typefaces';
 import { headerOptions } from './headerStyle';
@@ -41,6 +42,7 @@ export type BottomTabsProps = SignedInScreenProps<'BottomTabs'> & {
 export function BottomTabs({ signOut }: BottomTabsProps) {
   // The options below are read again when the language changes.
   useTranslation();
+  const arabic = currentLanguage() === 'ar';
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -49,7 +51,8 @@ export function BottomTabs({ signOut }: BottomTabsProps) {
         tabBarStyle: { backgroundColor: colors.tabBar },
         tabBarActiveTintColor: GlobalColors.CVRed,
         tabBarInactiveTintColor: colors.tabInactive,
-        tabBarLabelStyle: { fontSize: 10, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
+        tabBarLabelStyle: [styles.label, arabic && styles.arabicLabel],
+        tabBarIconStyle: arabic ? styles.arabicIcon : undefined,
       }}
     >
       <Tab.Screen name="Home" component={Homescreen} options={tabOptions('Home', 'home', false)} />
@@ -69,3 +72,11 @@ export function BottomTabs({ signOut }: BottomTabsProps) {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 10, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
+  // Arabic lines are taller than Latin ones: in the bar's own 10 px line the letters would be cut
+  // off, so in Arabic the icon gives up some of its room.
+  arabicLabel: { lineHeight: 16, height: 16 },
+  arabicIcon: { height: 22 },
+});

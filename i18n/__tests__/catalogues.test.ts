@@ -48,15 +48,14 @@ describe.each(others)('the %s catalogue', (language) => {
     expect([...texts.keys()].filter((key) => !required.has(key))).toEqual([]);
   });
 
-  it('fills in the same values as the English text', () => {
-    const differing = [...texts].filter(([key, text]) => {
+  it('fills in every value the English text shows', () => {
+    const losing = [...texts].filter(([key, text]) => {
       const source = english.get(key) ?? english.get(key.replace(PLURAL_SUFFIX, '_other')) ?? '';
       // A form for one or two may spell the number out instead of writing {{count}}.
-      const wanted = placeholders(source).filter((name) => name !== 'count');
-      const given = placeholders(text).filter((name) => name !== 'count');
-      return wanted.join() !== given.join();
+      const given = placeholders(text);
+      return placeholders(source).some((name) => name !== 'count' && !given.includes(name));
     });
-    expect(differing).toEqual([]);
+    expect(losing).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
@@ -39,6 +40,7 @@ export function CategoryItemTileDetails({
   route,
   navigation,
 }: SignedInScreenProps<'CategoryItemTileDetails'>) {
+  const { t } = useTranslation();
   const { OfferDetailId, BackgroundImage } = route.params;
   const [redeemModalVisible, setRedeemModalVisible] = useState(false);
   const [discountAmount, setDiscountAmount] = useState('');
@@ -84,9 +86,11 @@ export function CategoryItemTileDetails({
       if (!received.ok) return;
       const reply = received.value;
       if (succeeded(reply)) {
-        showAlert('Success', reply.Message, [{ text: 'OK', onPress: closeSheet }]);
+        showAlert(t('common.success'), reply.Message, [
+          { text: t('common.ok'), onPress: closeSheet },
+        ]);
       } else {
-        showAlert('Error', reply.Message, [{ text: 'OK' }]);
+        showAlert(t('common.error'), reply.Message, [{ text: t('common.ok') }]);
       }
     });
     inFlight.current = false;
@@ -121,7 +125,7 @@ export function CategoryItemTileDetails({
       {route.params.FromNotification ? null : (
         <View style={styles.redeemBar}>
           <RedeemButton
-            label="Redeem"
+            label={t('offers.redeem')}
             onPress={() => setRedeemModalVisible(true)}
             testID="redeem-open"
           />

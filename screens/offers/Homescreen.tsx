@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import Animated, { SlideInDown, SlideInUp } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/navigationTypes';
-import { CountryList } from '../../theme/CountryList';
+import { shownCountries } from '../../theme/CountryList';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { CategoryCarousel } from './home/CategoryCarousel';
@@ -25,6 +26,7 @@ const CAROUSEL_ENTRY = SlideInDown.duration(1000);
  * Coming back into view only replays the entry animations.
  */
 export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
+  const { t } = useTranslation();
   const isFocused = useIsFocused();
   const home = useHome(navigation);
   const { data } = home;
@@ -85,24 +87,24 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
       </View>
       <SavingsSheet
         visible={home.overlay === 'savingsThisMonth'}
-        title="My Savings this month"
+        title={t('home.savingsThisMonth')}
         rows={data.savingsThisMonthData}
         onClose={home.close}
         testID="sheet-this-month"
       />
       <SavingsSheet
         visible={home.overlay === 'totalSavings'}
-        title="My Total Savings"
+        title={t('home.totalSavings')}
         rows={data.totalSavingsData}
         onClose={home.close}
         testID="sheet-total"
       />
       <ListPicker
         visible={home.overlay === 'countryPicker'}
-        items={CountryList}
-        prompt="Select a country!"
+        items={shownCountries()}
+        prompt={t('home.countryPrompt')}
         {...pickerTexts}
-        searchPlaceholder="Search countries"
+        searchPlaceholder={t('home.searchCountries')}
         onSelect={home.selectCountry}
         onCancel={home.close}
         testID="country-picker"

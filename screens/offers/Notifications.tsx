@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabScreenProps } from '../../app/navigationTypes';
+import { t } from '../../i18n/i18n';
 import type { NotificationRecord } from '../../service/records';
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
@@ -25,7 +26,7 @@ export function Notifications({ navigation }: TabScreenProps<'Notifications'>) {
     navigation.navigate('CategoryItemTileDetails', {
       OfferDescription: notification.OfferDescription,
       BrandImage: notification.BrandImage,
-      VendorName: 'Notification',
+      VendorName: t('offers.notification'),
       OfferDetailId: notification.OfferDetailId,
       FromNotification: true,
     });

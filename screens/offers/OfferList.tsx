@@ -1,4 +1,5 @@
 import { useCallback, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Offer } from '../../service/records';
@@ -26,6 +27,7 @@ export function OfferList({
   notification,
   testID = 'offer-list',
 }: OfferListProps) {
+  const { t } = useTranslation();
   const keys = useMemo(() => rowKeys(categoryList), [categoryList]);
   // Only the first row tells whether the list has loaded, whichever row was tapped.
   const loading = isPlaceholder(categoryList[0]);
@@ -42,7 +44,7 @@ export function OfferList({
       <Pressable
         onPress={() => openRow(item)}
         accessibilityRole="button"
-        accessibilityLabel={isPlaceholder(item) ? 'Loading offer' : item.OfferDetailName}
+        accessibilityLabel={isPlaceholder(item) ? t('offers.loadingOffer') : item.OfferDetailName}
         accessibilityState={{ disabled: loading }}
         testID={`${testID}-row-${index}`}
       >
@@ -59,7 +61,7 @@ export function OfferList({
         />
       </Pressable>
     ),
-    [favouriteOffer, loading, notification, openRow, testID],
+    [favouriteOffer, loading, notification, openRow, t, testID],
   );
 
   return (

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '../../theme/MaterialCommunityIcons';
 import { memo, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Easing,
@@ -54,6 +55,7 @@ function CategoryItemTileView({
   favouriteOffer,
   testID,
 }: CategoryItemTileProps) {
+  const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [turn] = useState(() => new Animated.Value(0));
   const rotate = useMemo(
@@ -106,7 +108,7 @@ function CategoryItemTileView({
               onPress={onStarPress}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel={favourite ? 'Remove from favourites' : 'Add to favourites'}
+              accessibilityLabel={t(favourite ? 'offers.removeFavourite' : 'offers.addFavourite')}
               accessibilityState={{ selected: favourite }}
               testID={testID && `${testID}-star`}
             >

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '../../theme/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GlobalColors } from '../../theme/GlobalColors';
@@ -30,10 +31,11 @@ export function RedeemSheet({
   onClose,
   onSubmit,
 }: RedeemSheetProps) {
+  const { t } = useTranslation();
   return (
     <BottomSheet
       visible={visible}
-      title="Redemptions"
+      title={t('offers.redemptions')}
       onClose={onClose}
       style={styles.sheet}
       titleStyle={styles.heading}
@@ -41,22 +43,22 @@ export function RedeemSheet({
       testID="redeem-sheet"
       closeTestID="redeem-close"
     >
-      <Text style={styles.label}>Discount Amount</Text>
+      <Text style={styles.label}>{t('offers.discountAmount')}</Text>
       <SheetField
         icon="calculator"
         value={discountAmount}
         onChangeText={onDiscountAmountChange}
-        placeholder="Enter Discount Amount"
-        accessibilityLabel="Discount Amount"
+        placeholder={t('offers.enterDiscountAmount')}
+        accessibilityLabel={t('offers.discountAmount')}
         testID="redeem-amount"
       />
-      <Text style={styles.label}>Vendor PIN</Text>
+      <Text style={styles.label}>{t('offers.vendorPin')}</Text>
       <SheetField
         icon="dialpad"
         value={vendorPIN}
         onChangeText={onVendorPINChange}
-        placeholder="Enter Vendor PIN"
-        accessibilityLabel="Vendor PIN"
+        placeholder={t('offers.enterVendorPin')}
+        accessibilityLabel={t('offers.vendorPin')}
         secureTextEntry
         testID="redeem-pin"
       />
@@ -65,7 +67,7 @@ export function RedeemSheet({
           <ActivityIndicator color={GlobalColors.CVRed} testID="redeem-submitting" />
         ) : null}
         <RedeemButton
-          label="Submit"
+          label={t('offers.submit')}
           onPress={onSubmit}
           disabled={submitting}
           testID="redeem-submit"

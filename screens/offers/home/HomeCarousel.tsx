@@ -130,5 +130,8 @@ export const cardStyle: ViewStyle = {
 };
 
 const styles = StyleSheet.create({
-  region: { flex: 1 },
+  // The carousel places its pages by offsets from the left edge; in a right-to-left layout it
+  // would draw them beside the window. Its pages hold pictures and the service's names, so it
+  // keeps left-to-right order in every language.
+  region: { flex: 1, direction: 'ltr' },
 });

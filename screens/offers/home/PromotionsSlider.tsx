@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { SliderImage } from '../../../service/records';
@@ -30,6 +31,7 @@ function Dots({ count, active }: { count: number; active: number }) {
 
 /** Full-width promotion pictures that loop and turn by themselves, with dots at the current page. */
 export function PromotionsSlider({ items, activeIndex, onSettle, onOpen }: PromotionsSliderProps) {
+  const { t } = useTranslation();
   const turns = items.length > 1;
 
   return (
@@ -40,7 +42,7 @@ export function PromotionsSlider({ items, activeIndex, onSettle, onOpen }: Promo
       skeletonTestID="slider-skeleton"
       describeCard={(_, index) => ({
         role: 'link',
-        label: `Promotion ${index + 1}`,
+        label: t('home.promotion', { number: index + 1 }),
         testID: `slider-page-${index}`,
       })}
       renderCard={(item) => (

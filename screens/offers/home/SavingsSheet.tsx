@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Redemption } from '../../../service/records';
@@ -16,6 +17,7 @@ export interface SavingsSheetProps {
 
 /** The redemptions behind a savings figure: date, brand and amount of each. */
 export function SavingsSheet({ visible, title, rows, onClose, testID }: SavingsSheetProps) {
+  const { t } = useTranslation();
   return (
     <BottomSheet
       visible={visible}
@@ -25,9 +27,9 @@ export function SavingsSheet({ visible, title, rows, onClose, testID }: SavingsS
       testID={testID}
     >
       <View style={styles.row}>
-        <Text style={[styles.heading, styles.dateColumn]}>Date</Text>
-        <Text style={[styles.heading, styles.brandColumn]}>Brand</Text>
-        <Text style={[styles.heading, styles.amountColumn]}>Amount</Text>
+        <Text style={[styles.heading, styles.dateColumn]}>{t('home.date')}</Text>
+        <Text style={[styles.heading, styles.brandColumn]}>{t('home.brand')}</Text>
+        <Text style={[styles.heading, styles.amountColumn]}>{t('home.amount')}</Text>
       </View>
       <FlatList
         data={rows}

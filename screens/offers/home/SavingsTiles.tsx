@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { ZoomInLeft, ZoomInRight } from 'react-native-reanimated';
 
@@ -34,18 +35,21 @@ function SavingsTile({
   from: keyof typeof ENTRIES;
   testID: string;
 }) {
+  const { t } = useTranslation();
+  const figure = formatAmount(value);
   return (
     <Animated.View entering={ENTRIES[from]} style={styles.slot}>
       <Pressable
         style={styles.tile}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // Arabic-Indic digits count as words, so a screen reader's name must hold them too.
+        accessibilityLabel={t('home.savingsTile', { label, amount: figure })}
         testID={testID}
       >
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.figure} testID={`${testID}-figure`}>
-          {formatAmount(value)}
+          {figure}
         </Text>
       </Pressable>
     </Animated.View>
@@ -62,17 +66,18 @@ export function SavingsTiles({
   onOpenThisMonth,
   onOpenTotal,
 }: SavingsTilesProps) {
+  const { t } = useTranslation();
   return (
     <>
       <SavingsTile
-        label="My Savings this month"
+        label={t('home.savingsThisMonth')}
         value={savingsThisMonth}
         onPress={onOpenThisMonth}
         from="left"
         testID="savings-this-month"
       />
       <SavingsTile
-        label="My Total Savings"
+        label={t('home.totalSavings')}
         value={totalSavings}
         onPress={onOpenTotal}
         from="right"

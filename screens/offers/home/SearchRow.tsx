@@ -1,7 +1,11 @@
 import MaterialCommunityIcons from '../../../theme/MaterialCommunityIcons';
 import type { Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { currentLanguage } from '../../../i18n/i18n';
+import { BASE_LANGUAGE } from '../../../i18n/languages';
+import { countryName, findCountry } from '../../../theme/CountryList';
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
@@ -31,7 +35,14 @@ const isWeb = Platform.OS === 'web';
 /** An empty name keeps the box's width. */
 const BLANK_NAME = ' '.repeat(16);
 
+/** English shows the name the service gave; other languages name the country themselves. */
+function shownName(country: SelectedCountry): string {
+  const row = findCountry(country.id);
+  return currentLanguage() === BASE_LANGUAGE || !row ? country.name : countryName(row);
+}
+
 function CountryControl({ country, onPress }: { country: SelectedCountry; onPress: () => void }) {
+  const { t } = useTranslation();
   if (country.id === '') {
     return (
       <SkeletonFill
@@ -41,17 +52,18 @@ function CountryControl({ country, onPress }: { country: SelectedCountry; onPres
       />
     );
   }
+  const name = shownName(country);
   return (
     <Pressable
       style={styles.country}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Offer country ${country.name}`}
+      accessibilityLabel={t('home.offerCountry', { country: name })}
       testID="country-control"
     >
       <Text style={styles.countryEmoji}>{country.emoji}</Text>
       <Text style={styles.countryName} numberOfLines={1}>
-        {country.name === '' ? BLANK_NAME : country.name}
+        {name === '' ? BLANK_NAME : name}
       </Text>
     </Pressable>
   );
@@ -66,6 +78,7 @@ export function SearchRow({
   onSearch,
   onChooseCountry,
 }: SearchRowProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <CountryControl country={country} onPress={onChooseCountry} />
@@ -76,17 +89,17 @@ export function SearchRow({
         onChangeText={onChangeText}
         onEndEditing={isWeb ? undefined : onSearch}
         onBlur={isWeb ? onSearch : undefined}
-        placeholder="Search"
+        placeholder={t('home.search')}
         placeholderTextColor={GlobalColors.CVGraphite}
         returnKeyType="search"
         autoCorrect={false}
-        accessibilityLabel="Search offers"
+        accessibilityLabel={t('home.searchOffers')}
         testID="search-field"
       />
       <Pressable
         onPress={onSearch}
         accessibilityRole="button"
-        accessibilityLabel="Search"
+        accessibilityLabel={t('home.search')}
         hitSlop={8}
         testID="search-button"
       >

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { TabScreenProps } from '../../../app/navigationTypes';
+import { t } from '../../../i18n/i18n';
 import type { OfferCategory, Redemption, SliderImage } from '../../../service/records';
 import { handleReplies } from '../../../service/request';
 import { ServiceClient } from '../../../service/ServiceClient';
@@ -168,7 +169,7 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
       if (!reply.ok) return;
       navigation.navigate('CategoryItem', {
         OfferCategoryId: '',
-        CategoryName: `Results for "${text}"`,
+        CategoryName: t('home.resultsFor', { text }),
         CountryId: latestCountryId.current,
         CategoryList: reply.value.Result,
       });
