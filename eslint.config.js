@@ -37,12 +37,7 @@ module.exports = defineConfig([
     // Every text on screen comes from a catalogue (i18n/catalogues/): no words in JSX, nor in the
     // props that carry a text to the screen or to a screen reader.
     files: ['app/**/*.tsx', 'screens/**/*.tsx', 'theme/**/*.tsx'],
-    ignores: [
-      '**/__tests__/**',
-      '**/*.test.tsx',
-      '**/testing/**',
-      '**/testSupport/**',
-    ],
+    ignores: ['**/__tests__/**', '**/*.test.tsx', '**/testing/**', '**/testSupport/**'],
     plugins: { i18next: i18nextPlugin },
     rules: {
       'i18next/no-literal-string': [

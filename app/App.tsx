@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { layoutIsRightToLeft } from '../i18n/direction';
+import { i18n, t } from '../i18n/i18n';
 import { startInChosenLanguage } from '../i18n/languageChoice';
 import { AlertHost } from '../screens/common/alert';
 import { HtmlViewerScreen } from '../screens/info/HtmlViewerScreen';
@@ -48,17 +49,15 @@ BootSplash.preventAutoHideAsync().catch((failure) =>
 const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
 
 /** Browser tab titles of the screens without a header title; the others show their header's. */
-const UNTITLED_SCREENS: Record<string, string> = {
-  Splash: 'Welcome',
-  'Sign Up': 'Create Account',
-  Register: 'Create Account',
-};
+function untitledScreenTitle(name: string): string | undefined {
+  return i18n.exists(`titles.${name}`) ? t(`titles.${name}` as 'titles.Splash') : undefined;
+}
 
 /** The browser tab names the screen in view. */
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => {
     const name = route?.name ?? '';
-    return `${options?.title ?? UNTITLED_SCREENS[name] ?? (name || APP_NAME)} – ${APP_NAME}`;
+    return `${options?.title ?? untitledScreenTitle(name) ?? (name || APP_NAME)} – ${APP_NAME}`;
   },
 };
 

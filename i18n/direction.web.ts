@@ -6,10 +6,25 @@ import { isRightToLeft, type Language } from './languages';
  * direction, and screen readers pick their voice from its language. Takes effect at once.
  */
 export function applyDirection(language: Language): { needsRestart: boolean } {
+  keepEmptyFieldsInPageDirection();
   const root = document.documentElement;
   root.dir = isRightToLeft(language) ? 'rtl' : 'ltr';
   root.lang = language;
   return { needsRestart: false };
+}
+
+let fieldRuleAdded = false;
+
+/**
+ * react-native-web gives every input dir="auto", so an empty field (its placeholder) would always
+ * read left to right. Until something is typed, a field follows the page's direction instead.
+ */
+function keepEmptyFieldsInPageDirection(): void {
+  if (fieldRuleAdded) return;
+  fieldRuleAdded = true;
+  const rule = document.createElement('style');
+  rule.textContent = 'input:placeholder-shown, textarea:placeholder-shown { direction: inherit; }';
+  document.head.appendChild(rule);
 }
 
 export function layoutIsRightToLeft(): boolean {

@@ -9,10 +9,12 @@ import { seriousAxeFindings } from '../axe.ts';
 import {
   demo,
   env,
+  eventually,
   fill,
   flow,
   openApp,
   press,
+  queryDatabase,
   recordRequests,
   TAB_NAMES,
   tabNames,
@@ -32,10 +34,14 @@ async function pageLanguage(page: Page): Promise<{ dir: string; lang: string }> 
 }
 
 /**
- * At each width: no axe finding, nothing wider than the window (a text that does not fit would
+ * At each width: no axe finding (but the rules in `sharedWithEnglish`), nothing wider than the window (a text that does not fit would
  * push the page sideways), and a screenshot kept in e2e/artifacts/arabic/ to look at.
  */
-async function checkScreen(page: Page, name: string): Promise<void> {
+async function checkScreen(
+  page: Page,
+  name: string,
+  sharedWithEnglish: readonly string[] = [],
+): Promise<void> {
   const folder = path.join(env.artifactsDir, 'arabic');
   mkdirSync(folder, { recursive: true });
   for (const width of WIDTHS) {
@@ -51,7 +57,22 @@ async function checkScreen(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: path.join(folder, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });
-  assert.deepEqual(await seriousAxeFindings(page), [], `axe findings on ${name}`);
+  const findings = (await seriousAxeFindings(page)).filter(
+    (finding) => !sharedWithEnglish.some((rule) => finding.startsWith(`${rule}:`)),
+  );
+  assert.deepEqual(findings, [], `axe findings on ${name}`);
+}
+
+/** Waits until a sheet has slid in: its position stays the same between two looks. */
+async function sheetSettled(page: Page, testId: string): Promise<void> {
+  const sheet = page.getByTestId(testId).filter({ visible: true }).first();
+  let last = '';
+  await eventually(async () => {
+    const box = JSON.stringify(await sheet.boundingBox());
+    const still = box === last;
+    last = box;
+    return still;
+  }, `the sheet ${testId} to settle`);
 }
 
 async function signInInArabic(page: Page): Promise<void> {
@@ -74,6 +95,49 @@ describe('in an Arabic browser', () => {
       await press(page, { label: 'تسجيل الدخول' });
       await waitForVisible(page, { placeholder: 'اسم المستخدم الخاص بك' });
       await checkScreen(page, 'sign-in');
+    },
+    ARABIC,
+  );
+
+  flow(
+    'Home, an offer list, an offer and its redemption sheet read right to left',
+    async (page) => {
+      await signInInArabic(page);
+      await press(page, { testId: 'signin-submit' });
+      await waitForVisible(page, { text: demo.fullName, exact: false });
+      await waitForVisible(page, 'توفيري هذا الشهر');
+      await checkScreen(page, 'home');
+      await press(page, { testId: 'savings-total' });
+      await waitForVisible(page, 'المبلغ');
+      await sheetSettled(page, 'sheet-total');
+      // The same in English: the sheet's modal carries no name yet.
+      await checkScreen(page, 'savings', ['aria-dialog-name']);
+      await press(page, { label: 'إغلاق' });
+
+      // Category and offer names are the service's content and stay as it sends them.
+      const [category] = queryDatabase<{ name: string }>(
+        'SELECT name FROM categories ORDER BY id LIMIT 1',
+      );
+      await press(page, { label: category.name });
+      const firstName = page
+        .locator('[data-testid^="category-item-list-tile-"][data-testid$="-name"]')
+        .filter({ visible: true })
+        .first();
+      await firstName.waitFor();
+      await page.locator('[data-testid^="category-item-list-tile-"] img').first().waitFor();
+      // The same in English: each row is a button holding the star button, so its name and the
+      // nesting are the rows' own findings, not the Arabic layout's.
+      await checkScreen(page, 'offers', ['nested-interactive', 'label-content-name-mismatch']);
+
+      await firstName.click();
+      await waitForVisible(page, { testId: 'offer-terms' });
+      await checkScreen(page, 'offer');
+
+      await press(page, 'استبدال');
+      await waitForVisible(page, { placeholder: 'أدخل مبلغ الخصم' });
+      await sheetSettled(page, 'redeem-sheet');
+      // The same in English: the sheet's modal carries no name yet.
+      await checkScreen(page, 'redeem', ['aria-dialog-name']);
     },
     ARABIC,
   );

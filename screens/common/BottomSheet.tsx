@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 2,
     borderRightWidth: 2,
   },
-  closeLine: { alignSelf: 'flex-end', paddingVertical: 10, paddingLeft: 12 },
+  closeLine: { alignSelf: 'flex-end', paddingVertical: 10, paddingStart: 12 },
   close: { ...headingText, fontSize: 18, color: GlobalColors.CVGraphite },
   title: {
     ...headingText,

@@ -14,6 +14,7 @@ import RenderHTML, {
   type RenderersProps,
 } from 'react-native-render-html';
 
+import { contentDirection } from '../../i18n/textDirection';
 import { Typefaces } from '../../theme/typefaces';
 import { DOCUMENT_LINK_SCHEMES, openLink } from './openLink';
 
@@ -61,13 +62,19 @@ export default function RenderedHtml({
   // Images are sized to the space the view really has, not to the whole window.
   const [layoutWidth, setLayoutWidth] = useState<number>();
   const source = useMemo(() => ({ html }), [html]);
+  // English terms in an Arabic page keep their bullets and alignment on the left, and back.
+  const direction = useMemo(() => contentDirection(html), [html]);
 
   function measure(event: LayoutChangeEvent) {
     setLayoutWidth(event.nativeEvent.layout.width);
   }
 
   return (
-    <View style={[styles.root, style]} testID={testID} onLayout={measure}>
+    <View
+      style={[styles.root, direction && { direction }, style]}
+      testID={testID}
+      onLayout={measure}
+    >
       <RenderHTML
         source={source}
         contentWidth={layoutWidth || window.width}

@@ -19,9 +19,6 @@ import { RedeemSheet } from './RedeemSheet';
 import { useOfferShown } from './useOfferShown';
 import { useUserToken } from './useUserToken';
 
-/** The header's title while an offer named only by its id is on its way. */
-const LOADING_TITLE = 'Offer';
-
 type MemberId = RedemptionRequest['MemberId'];
 
 /** The signed-in member's id from the stored member record; empty text without a readable one. */
@@ -55,7 +52,8 @@ export function CategoryItemTileDetails({
     () => navigation.goBack(),
   );
 
-  useHeaderTitle(navigation, loading ? LOADING_TITLE : VendorName);
+  // "Offer" stands in while an offer named only by its id is on its way.
+  useHeaderTitle(navigation, loading ? t('titles.offer') : VendorName);
 
   useEffect(() => {
     void userToken();

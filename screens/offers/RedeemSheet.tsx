@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    marginLeft: 10,
+    marginStart: 10,
     paddingVertical: 4,
     fontFamily: Typefaces.italic,
     fontSize: 16,

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Redemption } from '../../../service/records';
 import { GlobalColors } from '../../../theme/GlobalColors';
+import { textAlignEnd } from '../../../theme/textAlign';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { BottomSheet } from '../../common/BottomSheet';
 import { formatAmount, formatDate } from '../../common/format';
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
   cell: { fontFamily: Typefaces.italic, fontSize: 14, color: GlobalColors.CVGraphite },
   dateColumn: { flex: 1.2 },
   brandColumn: { flex: 1 },
-  amountColumn: { flex: 1, textAlign: 'right' },
+  amountColumn: { flex: 1, ...textAlignEnd },
 });
