@@ -160,10 +160,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
   app.register(
     fp(async (instance) => {
-      const db = await openDatabase({
-        ...options,
-        busyTimeoutMs: options.busyTimeoutMs ?? DEFAULT_DB_BUSY_TIMEOUT_MS,
-      });
+      const db = await openDatabase(
+        { ...options, busyTimeoutMs: options.busyTimeoutMs ?? DEFAULT_DB_BUSY_TIMEOUT_MS },
+        {
+          onConnectionLost: (error) =>
+            instance.log.warn({ err: error }, 'a database connection was closed'),
+        },
+      );
       instance.decorate('db', db);
       instance.addHook('onClose', () => db.destroy());
       if (options.seed !== false && !(await isSeeded(db))) {

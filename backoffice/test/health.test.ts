@@ -47,5 +47,8 @@ describe('/health', () => {
     assert.equal(reply.status, 503);
     assert.deepEqual(reply.json, { status: 'unavailable', database: 'unreachable' });
     assert.match(server.logs(), /the database does not answer/);
+    if (server.database.databaseUrl) {
+      assert.match(server.logs(), /a database connection was closed/, 'and the pool says why');
+    }
   });
 });

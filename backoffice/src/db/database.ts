@@ -207,7 +207,11 @@ const pgTypes = {
 /** How long a request waits for a free connection of the pool before it is answered as busy. */
 const POOL_WAIT_MS = 2000;
 
-async function openPostgres(url: string, busyTimeoutMs: number): Promise<Db> {
+async function openPostgres(
+  url: string,
+  busyTimeoutMs: number,
+  onConnectionLost: (error: Error) => void,
+): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
@@ -219,8 +223,8 @@ async function openPostgres(url: string, busyTimeoutMs: number): Promise<Db> {
     application_name: 'lumivo-backoffice',
     types: pgTypes,
   });
-  // An idle connection that the server closes must not bring the process down.
-  pool.on('error', () => {});
+  // An idle connection that the server closes is reported, and must not bring the process down.
+  pool.on('error', onConnectionLost);
   try {
     (await pool.connect()).release();
   } catch (error) {
@@ -244,14 +248,22 @@ async function openPostgres(url: string, busyTimeoutMs: number): Promise<Db> {
 }
 
 /** Opens the database and brings its schema up to date. */
-export async function openDatabase(target: DatabaseTarget | string): Promise<Db> {
+export interface OpenOptions {
+  /** An idle PostgreSQL connection was closed by the server (the pool opens a new one). */
+  onConnectionLost?: (error: Error) => void;
+}
+
+export async function openDatabase(
+  target: DatabaseTarget | string,
+  options: OpenOptions = {},
+): Promise<Db> {
   const {
     dbPath,
     databaseUrl,
     busyTimeoutMs = MIGRATION_BUSY_TIMEOUT_MS,
   } = typeof target === 'string' ? { dbPath: target } : target;
   const db = databaseUrl
-    ? await openPostgres(databaseUrl, busyTimeoutMs)
+    ? await openPostgres(databaseUrl, busyTimeoutMs, options.onConnectionLost ?? (() => {}))
     : openSqlite(dbPath, busyTimeoutMs);
   try {
     await migrate(db);
