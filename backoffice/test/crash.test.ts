@@ -57,7 +57,7 @@ describe('an instance killed in the middle of writes', () => {
     await database.drop();
   });
 
-  it('keeps every redemption it confirmed, and starts again on the same data', async () => {
+  it('keeps every redemption it confirmed, leaves no PIN try behind, and starts again', async () => {
     const instance = await startInstance(database.target);
     const token = await signIn(instance);
     const before = await count({ db }, 'redemptions');
@@ -85,6 +85,12 @@ describe('an instance killed in the middle of writes', () => {
     const recorded = (await count({ db }, 'redemptions')) - before;
     assert.equal(rows.length, recorded, 'every new row is one of these redemptions');
     assert.ok(recorded >= confirmed && recorded <= requests.length, `${recorded} recorded`);
+    const tries = await db
+      .selectFrom('failed_attempts')
+      .select('subject')
+      .where('kind', '=', 'vendor-pin')
+      .execute();
+    assert.deepEqual(tries, [], 'right PINs leave no PIN try behind, crash or not');
 
     const restarted = await startInstance(database.target);
     try {

@@ -3,6 +3,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { demoMember, membersWithoutAccount, vendors } from '../seeds/demo';
 import { openDatabase, type Db } from '../src/db/database';
+import { SIGN_IN_ATTEMPTS } from '../src/routes/token';
 import {
   app,
   count,
@@ -189,6 +190,16 @@ describe(
         [winner],
         'only the winning password signs in',
       );
+    });
+
+    // Last: it blocks the demo account for the rest of the window.
+    it('count wrong passwords together: ten refused, then blocked', async (t) => {
+      const wrong = Array.from({ length: 16 }, (_, i) => app.token('demo', `wrong-password-${i}`));
+      const replies = await race(t, wrong);
+      assert.deepEqual(statuses(replies), [
+        ...Array(SIGN_IN_ATTEMPTS.limit).fill(400),
+        ...Array(16 - SIGN_IN_ATTEMPTS.limit).fill(429),
+      ]);
     });
   },
 );
