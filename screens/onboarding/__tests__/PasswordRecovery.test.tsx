@@ -13,7 +13,7 @@ import {
 } from '../testSupport/screenHarness';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
-jest.mock('../DatePicker', () => require('../testSupport/fakeDatePicker'));
+jest.mock('react-native-modal-datetime-picker', () => require('../testSupport/fakeDatePicker'));
 
 const validateForgotPassword = jest.spyOn(ServiceClient, 'validateForgotPassword');
 const resetPassword = jest.spyOn(ServiceClient, 'resetPassword');

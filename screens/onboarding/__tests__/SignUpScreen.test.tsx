@@ -12,7 +12,7 @@ import {
 } from '../testSupport/screenHarness';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
-jest.mock('../DatePicker', () => require('../testSupport/fakeDatePicker'));
+jest.mock('react-native-modal-datetime-picker', () => require('../testSupport/fakeDatePicker'));
 
 const signUp = jest.spyOn(ServiceClient, 'signUp');
 let alert: jest.SpyInstance;

@@ -10,7 +10,7 @@ import { SplashScreen } from '../SplashScreen';
 import { answerWith, freshStart, press, screenProps } from '../testSupport/screenHarness';
 
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => require('../../../testing/iconStub'));
-jest.mock('../DatePicker', () => require('../testSupport/fakeDatePicker'));
+jest.mock('react-native-modal-datetime-picker', () => require('../testSupport/fakeDatePicker'));
 
 const signUp = jest.spyOn(ServiceClient, 'signUp');
 const validateForgotPassword = jest.spyOn(ServiceClient, 'validateForgotPassword');
