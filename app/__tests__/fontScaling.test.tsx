@@ -6,7 +6,6 @@ import { turnOffFontScaling } from '../fontScaling';
 describe('font scaling', () => {
   beforeAll(() => {
     turnOffFontScaling();
-    turnOffFontScaling(); // a second call must not wrap twice
   });
 
   it('is off for texts and inputs unless a component asks for it', () => {
@@ -23,6 +22,14 @@ describe('font scaling', () => {
     expect(screen.getByTestId('scaled').props.allowFontScaling).toBe(true);
     expect(screen.getByTestId('input').props.allowFontScaling).toBe(false);
     expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  it('wraps Text and TextInput once, however often it is called', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const reactNative = require('react-native') as Record<string, unknown>;
+    const wrapped = [reactNative.Text, reactNative.TextInput];
+    turnOffFontScaling();
+    expect([reactNative.Text, reactNative.TextInput]).toEqual(wrapped);
   });
 
   it('keeps the statics that other components read', () => {

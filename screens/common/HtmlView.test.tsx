@@ -26,7 +26,9 @@ describe('HtmlView', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the text but not what the service puts around it', () => {
+  it('shows the text, but neither shows nor warns about what the service puts around it', () => {
+    const warned = jest.mocked(console.warn);
+    warned.mockClear();
     render(
       <HtmlView
         html={
@@ -40,6 +42,8 @@ describe('HtmlView', () => {
     expect(screen.getByText('20%')).toBeTruthy();
     expect(screen.queryByText(/font-face/)).toBeNull();
     expect(screen.queryByText(/viewport|device-width/)).toBeNull();
+    // The renderer warns about every element it is not told to leave out.
+    expect(warned).not.toHaveBeenCalled();
   });
 
   it('applies the style given for each tag, including our own font families', () => {

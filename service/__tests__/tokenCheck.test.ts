@@ -5,6 +5,7 @@ import { ServiceClient } from '../ServiceClient';
 import { trackRefreshWrites } from '../session/refreshWrites';
 import { SessionStore } from '../session/SessionStore';
 import { parseExpiry } from '../expiry';
+import { log } from '../log';
 import { checkToken } from '../tokenCheck';
 import { clearSession } from '../../testing/session';
 
@@ -155,9 +156,11 @@ describe('checkToken', () => {
     expect(requestToken).toHaveBeenCalledWith('member2', 'Other#2');
   });
 
-  it('never writes the credentials or tokens to the log', async () => {
+  it('never writes the credentials or tokens to the log, not even in a later line', async () => {
     await storeSession(EXPIRED_YESTERDAY);
     await checkToken(NOW);
+    // A later failure may print what it was handed; the renewal's secrets are redacted there too.
+    log.warn('renewal for member1 with Secret#1 gave new-token');
     const logged = warnings().join('\n');
     for (const secret of ['member1', 'Secret#1', 'old-token', 'new-token']) {
       expect(logged).not.toContain(secret);

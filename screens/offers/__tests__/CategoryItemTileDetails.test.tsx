@@ -120,6 +120,8 @@ describe('CategoryItemTileDetails', () => {
     expect(screen.getByText('Valid')).toBeTruthy();
     expect(screen.getByText('Sunday to Wednesday')).toBeTruthy();
     expect(screen.queryByText(/font-family|@import|device-width/)).toBeNull();
+    // Nor does the renderer warn about the viewport element it is told to leave out.
+    expect(console.warn).not.toHaveBeenCalledWith(expect.stringContaining('"meta"'));
   });
 
   it('does nothing for a javascript: link in the terms', async () => {

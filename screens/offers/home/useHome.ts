@@ -10,13 +10,7 @@ import { SessionStore } from '../../../service/session/SessionStore';
 import { checkToken } from '../../../service/tokenCheck';
 import { findCountry, type CountryRow } from '../../../theme/CountryList';
 import { openLink, WEB_SCHEMES } from '../../common/openLink';
-import {
-  holdsPlaceholders,
-  isActive,
-  placeholderCategories,
-  placeholderSlides,
-  resultList,
-} from './homeData';
+import { isActive, placeholderCategories, placeholderSlides, resultList } from './homeData';
 import type { Savings } from './SavingsTiles';
 import type { SelectedCountry } from './SearchRow';
 
@@ -178,13 +172,12 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
     searchInput.current?.clear();
   }
 
+  // Placeholder cards are skeletons that take no taps, so these only see loaded entries.
   function openPromotion(slide: SliderImage) {
-    if (holdsPlaceholders(data.slides)) return;
     openLink(slide.LinkURL, WEB_SCHEMES);
   }
 
   function openCategory(category: OfferCategory) {
-    if (holdsPlaceholders(data.categories)) return;
     navigation.navigate('CategoryItem', {
       OfferCategoryId: category.OfferCategoryId,
       ImageUrl: category.ImageUrl,
