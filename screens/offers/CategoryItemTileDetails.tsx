@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
+import { toLatinDigits } from '../../i18n/latinDigits';
 import type { RedemptionRequest } from '../../service/GlobalUtilities';
 import { succeeded, type UserDetail } from '../../service/records';
 import { handleReplies } from '../../service/request';
@@ -73,11 +74,12 @@ export function CategoryItemTileDetails({
     inFlight.current = true;
     setSubmitting(true);
     const token = await userToken();
+    // An Arabic keypad types Arabic-Indic digits; the service reads only Latin ones.
     const redemption = {
-      VendorPIN: vendorPIN,
+      VendorPIN: toLatinDigits(vendorPIN),
       OfferDetailId,
       MemberId: memberId,
-      DiscountAmount: discountAmount,
+      DiscountAmount: toLatinDigits(discountAmount),
     };
     await handleReplies(async () => {
       const received = await ServiceClient.addRedemption(token, redemption);

@@ -150,6 +150,20 @@ describe('redemption', () => {
       { VendorPIN: '4321', OfferDetailId: 9, MemberId: 501, DiscountAmount: '12.50' },
     ],
     [
+      'Arabic-Indic digits and decimal sign as the Latin ones',
+      member,
+      '١٢٫٥٠',
+      '٤٣٢١',
+      { VendorPIN: '4321', OfferDetailId: 9, MemberId: 501, DiscountAmount: '12.50' },
+    ],
+    [
+      'Persian digits as the Latin ones, and what is no number as typed',
+      member,
+      '۱۲ SAR',
+      '۰۹',
+      { VendorPIN: '09', OfferDetailId: 9, MemberId: 501, DiscountAmount: '12 SAR' },
+    ],
+    [
       'empty fields as empty texts',
       member,
       '',
