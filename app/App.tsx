@@ -21,6 +21,7 @@ import { log } from '../service/log';
 import { SessionStore } from '../service/session/SessionStore';
 import { GlobalColors } from '../theme/GlobalColors';
 import { loadFaces } from '../theme/loadFaces';
+import { AppColumn } from './AppColumn';
 import { AppRoot } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { turnOffFontScaling } from './fontScaling';
@@ -150,27 +151,29 @@ export default function App() {
   return (
     <AppRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ErrorBoundary>
-          {loading || !fontsReady ? (
-            <LoadingScreen fontsReady={fontsLoaded === true} />
-          ) : (
-            <NavigationContainer
-              // Each area gets a container of its own, so the browser history of one area never
-              // restores a screen of the other.
-              key={userToken === null ? 'signed-out' : 'signed-in'}
-              linking={userToken === null ? signedOutLinking : signedInLinking}
-              documentTitle={documentTitle}
-              onReady={whenFirstScreenShows}
-              direction={layoutIsRightToLeft() ? 'rtl' : 'ltr'}
-            >
-              {userToken === null ? (
-                <SignedOutArea signIn={startSignIn} />
-              ) : (
-                <SignedInArea signOut={startSignOut} />
-              )}
-            </NavigationContainer>
-          )}
-        </ErrorBoundary>
+        <AppColumn>
+          <ErrorBoundary>
+            {loading || !fontsReady ? (
+              <LoadingScreen fontsReady={fontsLoaded === true} />
+            ) : (
+              <NavigationContainer
+                // Each area gets a container of its own, so the browser history of one area never
+                // restores a screen of the other.
+                key={userToken === null ? 'signed-out' : 'signed-in'}
+                linking={userToken === null ? signedOutLinking : signedInLinking}
+                documentTitle={documentTitle}
+                onReady={whenFirstScreenShows}
+                direction={layoutIsRightToLeft() ? 'rtl' : 'ltr'}
+              >
+                {userToken === null ? (
+                  <SignedOutArea signIn={startSignIn} />
+                ) : (
+                  <SignedInArea signOut={startSignOut} />
+                )}
+              </NavigationContainer>
+            )}
+          </ErrorBoundary>
+        </AppColumn>
         <AlertHost />
       </SafeAreaProvider>
     </AppRoot>

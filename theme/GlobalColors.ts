@@ -26,6 +26,8 @@ export const GlobalColors = {
   CVMist: '#e6e6e6',
   /** The tab bar. */
   CVCharcoal: '#1a1a1a',
+  /** The brand red lightened until small text in it is readable on `CVCharcoal` (5.8 : 1). */
+  CVRedOnDark: '#ff5c70',
   /** A favourite's star. */
   CVAmber: '#ffb84d',
 } as const;

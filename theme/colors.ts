@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { GlobalColors as palette } from './GlobalColors';
 
 /** The palette's colours by the job they do on screen. */
@@ -31,4 +33,11 @@ export const colors = {
   placeholderOnBrand: palette.CVMist,
   tabBar: palette.CVCharcoal,
   tabInactive: palette.CVSilver,
+  /**
+   * The chosen tab. Phones keep the brand red; in a browser, where the page is held to the
+   * contrast that small text needs, the lighter red reads well on the dark bar.
+   */
+  tabActive: Platform.OS === 'web' ? palette.CVRedOnDark : palette.CVRed,
+  /** Around the app's column in a wide browser window. */
+  desktopBackdrop: palette.CVCharcoal,
 } as const;

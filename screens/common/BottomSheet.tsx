@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type StyleProp,
   type TextStyle,
@@ -18,6 +17,7 @@ import { t } from '../../i18n/i18n';
 import { colors } from '../../theme/colors';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText } from '../../theme/typefaces';
+import { useScreenSize } from '../../theme/screenSize';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -50,13 +50,19 @@ export function BottomSheet({
   testID,
   closeTestID = `${testID}-close`,
 }: BottomSheetProps) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const lift = avoidKeyboard && Platform.OS === 'ios' ? 'padding' : undefined;
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={lift} testID={`${testID}-backdrop`}>
-        <View style={[styles.sheet, { height: height / 1.8 }, style]} testID={testID}>
+        <View style={[styles.sheet, { width, height: height / 1.8 }, style]} testID={testID}>
           <LinearGradient colors={SHEET_FILL} style={StyleSheet.absoluteFill} />
           <Pressable
             style={styles.closeLine}
@@ -85,9 +91,13 @@ const SHEET_FILL = [
 ] as const;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.sheetBackdrop },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: colors.sheetBackdrop,
+  },
   sheet: {
-    width: '100%',
     overflow: 'hidden',
     backgroundColor: colors.sheetFill,
     borderTopLeftRadius: 20,

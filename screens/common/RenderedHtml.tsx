@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import {
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -17,6 +16,7 @@ import RenderHTML, {
 import { contentDirection } from '../../i18n/textDirection';
 import { Typefaces } from '../../theme/typefaces';
 import { DOCUMENT_LINK_SCHEMES, openLink } from './openLink';
+import { useScreenSize } from '../../theme/screenSize';
 
 export type HtmlTagsStyles = MixedStyleRecord;
 export type HtmlBaseStyle = MixedStyleDeclaration;
@@ -58,7 +58,7 @@ export default function RenderedHtml({
   style,
   testID,
 }: HtmlViewProps) {
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   // Images are sized to the space the view really has, not to the whole window.
   const [layoutWidth, setLayoutWidth] = useState<number>();
   const source = useMemo(() => ({ html }), [html]);

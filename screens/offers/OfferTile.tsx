@@ -1,23 +1,14 @@
 import MaterialCommunityIcons from '../../theme/MaterialCommunityIcons';
 import { memo, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../common/SkeletonFill';
 import { PLACEHOLDER_CATEGORY, isFavourite } from './offerRows';
 import { colors } from '../../theme/colors';
+import { useScreenSize } from '../../theme/screenSize';
 
 /** Called by the star with the offer's id and the favourite marker shown at the time of the tap. */
 export type FavouriteOfferHandler = (offerDetailId: number, favourite: unknown) => void;
@@ -56,7 +47,7 @@ function CategoryItemTileView({
   testID,
 }: CategoryItemTileProps) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [turn] = useState(() => new Animated.Value(0));
   const rotate = useMemo(
     () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { Typefaces } from '../../theme/typefaces';
@@ -16,6 +16,7 @@ import {
   TextLink,
 } from './form';
 import { colors } from '../../theme/colors';
+import { useScreenSize } from '../../theme/screenSize';
 
 /** How long the button's spinner shows after a tap, whatever the reply. */
 export const SIGN_IN_SPINNER_MS = 1000;
@@ -27,7 +28,7 @@ export type SignInScreenProps = SignedOutScreenProps<'Sign In'> & {
 
 export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [secureTextEntry, setSecureTextEntry] = useState(true);

@@ -1,18 +1,19 @@
 import { useTranslation } from 'react-i18next';
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { Typefaces } from '../../theme/typefaces';
 import { LanguageSwitch } from '../common/LanguageSwitch';
 import { LogoBand, SecondaryButton, SignedOutBackground } from './form';
 import { colors } from '../../theme/colors';
+import { useScreenSize } from '../../theme/screenSize';
 
 const wordmark = require('../../assets/images/LM-White.png');
 
 /** The welcome screen: the programme's greeting and the way to the sign-in form. */
 export function SplashScreen({ navigation }: SignedOutScreenProps<'Splash'>) {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const wordmarkWidth = width / 1.6;
 
   return (

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FormScroll, Heading, LogoBand, SignedOutBackground } from './form';
+import { useScreenSize } from '../../theme/screenSize';
 
 export interface StepFormProps {
   heading: string;
@@ -24,7 +25,7 @@ const TOTAL_SHARE = LOGO_SHARE + FORM_SHARE + BUTTONS_SHARE;
  * room, so a form stays whole above the keyboard and scrolls.
  */
 export function StepForm({ heading, children, buttons, testID }: StepFormProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const share = height / TOTAL_SHARE;
   const sideMargin = (width - width / 1.15) / 2;
 

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { Extrapolation, interpolate } from 'react-native-reanimated';
 
 import type { OfferCategory } from '../../../service/records';
@@ -6,6 +6,7 @@ import { GlobalColors } from '../../../theme/GlobalColors';
 import { headingText } from '../../../theme/typefaces';
 import { cardStyle, HomeCarousel } from './HomeCarousel';
 import { categoryImageOpacity } from './homeData';
+import { useScreenSize } from '../../../theme/screenSize';
 
 export interface CategoryCarouselProps {
   items: OfferCategory[];
@@ -18,7 +19,7 @@ const SIDE_CARD_SCALE = 0.88;
 
 /** A row of category cards that loops and moves only when swiped. */
 export function CategoryCarousel({ items, onOpen }: CategoryCarouselProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const cardWidth = width / CARD_WIDTH_DIVISOR;
   const centring = (width - cardWidth) / 2;
 

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -13,6 +12,7 @@ import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-ca
 import { colors } from '../../../theme/colors';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
 import { holdsPlaceholders } from './homeData';
+import { useScreenSize } from '../../../theme/screenSize';
 
 export interface CardDescription {
   role: 'button' | 'link';
@@ -66,7 +66,7 @@ export function HomeCarousel<T extends { ImageUrl: string }>({
   testID,
   ...motion
 }: HomeCarouselProps<T>) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [height, setHeight] = useState(0);
   const loading = holdsPlaceholders(items);
 

@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { Typefaces } from '../../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
+import { useScreenSize } from '../../../theme/screenSize';
 
 const personPlaceholder = require('../../../assets/images/personplaceholder.png');
 
@@ -42,7 +43,7 @@ function ValueOrBar({
 
 /** The member's name, number and tier beside the person picture; no labels, no controls. */
 export function MemberCard({ fullName, membershipNo, tierName }: MemberCardProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
 
   return (
     <View style={styles.card} testID="member-card">

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -13,6 +12,7 @@ import {
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { Typefaces } from '../../../theme/typefaces';
 import { colors } from '../../../theme/colors';
+import { useScreenSize } from '../../../theme/screenSize';
 
 const PRIMARY_FILL = [colors.buttonFill, colors.buttonFill, colors.buttonFillEnd] as const;
 
@@ -33,7 +33,7 @@ export interface PrimaryButtonProps extends FormButtonProps {
 
 /** Buttons of the signed-out forms are as wide as the window divided by 1.15. */
 function useButtonWidth(): number {
-  return useWindowDimensions().width / 1.15;
+  return useScreenSize().width / 1.15;
 }
 
 /** Filled white-to-silver button with a red label. */

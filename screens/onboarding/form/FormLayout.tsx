@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -19,6 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { t } from '../../../i18n/i18n';
 import { Typefaces } from '../../../theme/typefaces';
 import { colors } from '../../../theme/colors';
+import { useScreenSize } from '../../../theme/screenSize';
 
 const gradient = require('../../../assets/images/CV_Gradient.png');
 const logo = require('../../../assets/images/Corvana-LogoWhite.png');
@@ -82,7 +82,7 @@ export function FormScroll({ children, style, testID }: BoxProps) {
 
 /** The white programme logo, a square of a third of the window's width, centred in its band. */
 export function LogoBand({ style, testID = 'logo-band' }: Omit<BoxProps, 'children'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const side = width / 3;
   return (
     <View style={[styles.logoBand, style]} testID={testID}>
