@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../theme/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { FavouritesScreen } from '../screens/offers/FavouritesScreen';
@@ -9,7 +9,6 @@ import { Homescreen } from '../screens/offers/Homescreen';
 import { Notifications } from '../screens/offers/Notifications';
 import { Settings } from '../screens/info/Settings';
 import { currentLanguage, t } from '../i18n/i18n';
-import { GlobalColors } from '../theme/GlobalColors';
 import { Typefaces } from '../theme/typefaces';
 import { headerOptions } from './headerStyle';
 import type { SignedInScreenProps, TabParamList } from './navigationTypes';
@@ -49,7 +48,7 @@ export function BottomTabs({ signOut }: BottomTabsProps) {
       screenOptions={{
         ...headerOptions,
         tabBarStyle: { backgroundColor: colors.tabBar },
-        tabBarActiveTintColor: GlobalColors.CVRed,
+        tabBarActiveTintColor: colors.tabActive,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelStyle: [styles.label, arabic && styles.arabicLabel],
         tabBarIconStyle: arabic ? styles.arabicIcon : undefined,
@@ -74,7 +73,14 @@ export function BottomTabs({ signOut }: BottomTabsProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 10, fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
+  label: {
+    fontSize: 10,
+    fontFamily: Typefaces.mediumItalic,
+    fontWeight: '500',
+    // A browser squeezes the label under the icon to 10 px and cuts off the descenders (the "g"
+    // of "Settings"); a line that may not shrink keeps them, in the bar's bottom padding.
+    ...(Platform.OS === 'web' ? { lineHeight: 13, flexShrink: 0 } : {}),
+  },
   // Arabic lines are taller than Latin ones: in the bar's own 10 px line the letters would be cut
   // off, so in Arabic the icon gives up some of its room.
   arabicLabel: { lineHeight: 16, height: 16 },

@@ -114,7 +114,7 @@ describe('the shell in the browser', () => {
     await waitForVisible(page, { placeholder: 'Your Username' });
   });
 
-  flow('the tab bar is dark with the chosen tab in the brand red', async (page) => {
+  flow('the tab bar is dark with the chosen tab in a red that reads on it', async (page) => {
     await signInAsDemo(page);
     const colours = await page.getByRole('tab').evaluateAll((tabs) =>
       tabs.map((tab) => {
@@ -130,7 +130,8 @@ describe('the shell in the browser', () => {
     );
     assert.equal(colours.length, 4);
     for (const { selected, colour } of colours) {
-      assert.equal(colour, selected ? 'rgb(200, 16, 46)' : 'rgb(192, 192, 192)');
+      // The brand red itself is too dark on the bar for small text (3 : 1); phones keep it.
+      assert.equal(colour, selected ? 'rgb(255, 92, 112)' : 'rgb(192, 192, 192)');
     }
   });
 });
