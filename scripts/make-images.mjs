@@ -1,5 +1,6 @@
-// Draws the app's four pictures into assets/images/ by rendering SVG in headless Chromium, so the
-// wordmark is set in the same typeface as the app. Run: node scripts/make-images.mjs
+// Draws the app's four pictures into assets/images/ and the web app's icons into public/ by
+// rendering SVG in headless Chromium, so the wordmark is set in the same typeface as the app.
+// Run: node scripts/make-images.mjs
 // (CHROMIUM_PATH overrides where the browser lives).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,28 @@ const boldItalic = pathToFileURL(
   require.resolve('@expo-google-fonts/inter/700Bold_Italic/Inter_700Bold_Italic.ttf'),
 ).href;
 const target = join(root, 'assets', 'images');
+const webTarget = join(root, 'public');
+
+/** The emblem's strokes in a 512 by 512 square. */
+const EMBLEM = `<path d="M 392 140 A 180 180 0 1 0 392 372" fill="none" stroke="#fff" stroke-width="44"
+    stroke-linecap="round"/>
+  <path d="M 256 146 L 296 216 L 366 256 L 296 296 L 256 366 L 216 296 L 146 256 L 216 216 Z"
+    fill="#fff"/>`;
+
+/** The emblem on the brand red, drawn at `size`; `inset` leaves the margin a maskable icon needs. */
+function appIcon(name, size, inset = 0) {
+  const scale = (size * (1 - 2 * inset)) / 512;
+  const offset = size * inset;
+  return {
+    name,
+    folder: webTarget,
+    width: size,
+    height: size,
+    opaque: true,
+    svg: `<rect width="${size}" height="${size}" fill="#C8102E"/>
+      <g transform="translate(${offset} ${offset}) scale(${scale})">${EMBLEM}</g>`,
+  };
+}
 
 const pictures = [
   {
@@ -31,10 +54,7 @@ const pictures = [
     name: 'Corvana-LogoWhite.png',
     width: 512,
     height: 512,
-    svg: `<path d="M 392 140 A 180 180 0 1 0 392 372" fill="none" stroke="#fff" stroke-width="44"
-        stroke-linecap="round"/>
-      <path d="M 256 146 L 296 216 L 366 256 L 296 296 L 256 366 L 216 296 L 146 256 L 216 216 Z"
-        fill="#fff"/>`,
+    svg: EMBLEM,
   },
   {
     name: 'LM-White.png',
@@ -51,6 +71,12 @@ const pictures = [
     svg: `<circle cx="256" cy="184" r="96" fill="#9d9d9c"/>
       <path d="M 76 470 C 76 350 156 300 256 300 C 356 300 436 350 436 470 Z" fill="#9d9d9c"/>`,
   },
+  appIcon('favicon.png', 48),
+  appIcon('apple-touch-icon.png', 180),
+  appIcon('icon-192.png', 192),
+  appIcon('icon-512.png', 512),
+  // A maskable icon keeps its picture inside the middle 80 %, which any mask leaves whole.
+  appIcon('icon-maskable-512.png', 512, 0.1),
 ];
 
 function page({ width, height, svg }) {
@@ -79,7 +105,7 @@ try {
     await tab.goto(pathToFileURL(html).href);
     await tab.evaluate(() => document.fonts.ready);
     await tab.screenshot({
-      path: join(target, picture.name),
+      path: join(picture.folder ?? target, picture.name),
       omitBackground: !picture.opaque,
     });
     await tab.close();
