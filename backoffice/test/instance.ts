@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import type { DatabaseTarget } from '../src/db/database';
 import { send, type OutgoingRequest, type Reply } from './helpers';
@@ -36,12 +36,16 @@ function spawnServer(env: Record<string, string>): ChildProcess {
   });
 }
 
+/** The settings of an instance on the database; its mail goes to a folder beside the data. */
 export function databaseEnv(target: DatabaseTarget): Record<string, string> {
   return {
     BACKOFFICE_DB_PATH: target.dbPath,
     BACKOFFICE_DATABASE_URL: target.databaseUrl ?? '',
+    BACKOFFICE_MAIL_DIR: mailDirOf(target),
   };
 }
+
+export const mailDirOf = (target: DatabaseTarget) => join(dirname(target.dbPath), 'mail');
 
 /** Starts an instance on the database and waits until it listens. */
 export function startInstance(target: DatabaseTarget): Promise<Instance> {

@@ -3,10 +3,12 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { demoMember, membersWithoutAccount, vendors } from '../seeds/demo';
 import { openDatabase, type Db } from '../src/db/database';
+import { readMailPickup } from '../src/lib/mail';
 import { SIGN_IN_ATTEMPTS } from '../src/routes/token';
 import {
   app,
   count,
+  FORM,
   freshDatabase,
   offerIdOf,
   registerMember,
@@ -16,7 +18,7 @@ import {
   type OutgoingRequest,
   type Reply,
 } from './helpers';
-import { startInstance, type Instance } from './instance';
+import { mailDirOf, startInstance, type Instance } from './instance';
 
 /** How many replies had each status, as "200×1 409×3". */
 const tally = (replies: Reply[]) =>
@@ -88,14 +90,14 @@ describe(
       assert.deepEqual(statuses(replies), [...Array(5).fill(403), ...Array(7).fill(429)]);
     });
 
-    it('count wrong dates of birth together: five refused, then blocked', async (t) => {
+    it('count recovery checks together: five answered, then held', async (t) => {
       const replies = await race(
         t,
         Array.from({ length: 10 }, (_, i) =>
           app.validateForgotPassword('demo', `1990-01-${String(i + 10).padStart(2, '0')}`),
         ),
       );
-      assert.deepEqual(statuses(replies), [...Array(5).fill(400), ...Array(5).fill(429)]);
+      assert.deepEqual(statuses(replies), [...Array(5).fill(200), ...Array(5).fill(429)]);
     });
 
     it('record each redemption exactly once, and the savings add up', async (t) => {
@@ -178,17 +180,28 @@ describe(
         t,
         passwords.map((password) => app.resetPassword(account.user_name, password)),
       );
-      assert.deepEqual(statuses(replies), [200, 403, 403, 403, 403, 403]);
-      const winner = passwords[replies.findIndex((r) => r.status === 200)];
+      assert.deepEqual(statuses(replies), Array(6).fill(200), 'all answered alike');
+      const mails = readMailPickup(mailDirOf(database.target));
+      assert.equal(mails.length, 1, 'one link for the one check');
+      const token = new URL(/https?:\/\/\S+/.exec(mails[0].text)?.[0] ?? '').searchParams.get(
+        'token',
+      );
+      const linked = await instances[1].send({
+        method: 'POST',
+        path: '/api/Account/ConfirmPasswordReset',
+        headers: { 'content-type': FORM },
+        body: `token=${token}`,
+      });
+      assert.equal(linked.status, 200);
       const signIns = await Promise.all(
         passwords.map((password, i) =>
           instances[i % 2].send(app.token(account.user_name, password)),
         ),
       );
-      assert.deepEqual(
-        signIns.map((r, i) => (r.status === 200 ? passwords[i] : null)).filter(Boolean),
-        [winner],
-        'only the winning password signs in',
+      assert.equal(
+        signIns.filter((r) => r.status === 200).length,
+        1,
+        'only the confirmed password signs in',
       );
     });
 
