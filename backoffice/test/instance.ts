@@ -36,7 +36,9 @@ function spawnServer(env: Record<string, string>): ChildProcess {
   });
 }
 
-/** The settings of an instance on the database; its mail goes to a folder beside the data. */
+/** Where instances on the database hand their mail over: beside the test's database. */
+export const mailDirOf = (target: DatabaseTarget) => join(dirname(target.dbPath), 'mail');
+
 export function databaseEnv(target: DatabaseTarget): Record<string, string> {
   return {
     BACKOFFICE_DB_PATH: target.dbPath,
@@ -44,8 +46,6 @@ export function databaseEnv(target: DatabaseTarget): Record<string, string> {
     BACKOFFICE_MAIL_DIR: mailDirOf(target),
   };
 }
-
-export const mailDirOf = (target: DatabaseTarget) => join(dirname(target.dbPath), 'mail');
 
 /** Starts an instance on the database and waits until it listens. */
 export function startInstance(target: DatabaseTarget): Promise<Instance> {

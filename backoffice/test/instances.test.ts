@@ -4,6 +4,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 import { demoMember, membersWithoutAccount, vendors } from '../seeds/demo';
 import { openDatabase, type Db } from '../src/db/database';
 import { readMailPickup } from '../src/lib/mail';
+import { CONFIRM_PATH } from '../src/routes/recovery';
 import { SIGN_IN_ATTEMPTS } from '../src/routes/token';
 import {
   app,
@@ -90,7 +91,7 @@ describe(
       assert.deepEqual(statuses(replies), [...Array(5).fill(403), ...Array(7).fill(429)]);
     });
 
-    it('count recovery checks together: five answered, then held', async (t) => {
+    it('count recovery checks together: five answered, then blocked', async (t) => {
       const replies = await race(
         t,
         Array.from({ length: 10 }, (_, i) =>
@@ -164,44 +165,46 @@ describe(
       assert.equal(accounts.length, 1);
     });
 
-    it('let one confirmed recovery reset the password once', async (t) => {
+    it('mail one reset link for one recovery check, and let the link work once', async (t) => {
       const omar = membersWithoutAccount[0];
       const account = await db
         .selectFrom('accounts')
         .select('user_name')
         .where('member_id', '=', omar.id)
         .executeTakeFirstOrThrow();
-      const confirmed = await instances[0].send(
+      const checked = await instances[0].send(
         app.validateForgotPassword(account.user_name, omar.dateOfBirth),
       );
-      assert.equal(confirmed.status, 200);
+      assert.equal(checked.status, 200);
       const passwords = Array.from({ length: 6 }, (_, i) => `New-Password-${i}`);
-      const replies = await race(
+      const requested = await race(
         t,
         passwords.map((password) => app.resetPassword(account.user_name, password)),
       );
-      assert.deepEqual(statuses(replies), Array(6).fill(200), 'all answered alike');
+      assert.deepEqual(statuses(requested), Array(6).fill(200), 'all answered alike');
       const mails = readMailPickup(mailDirOf(database.target));
-      assert.equal(mails.length, 1, 'one link for the one check');
-      const token = new URL(/https?:\/\/\S+/.exec(mails[0].text)?.[0] ?? '').searchParams.get(
-        'token',
+      assert.equal(mails.length, 1, 'one link for one check');
+      const token = /[?&]token=([A-Za-z0-9_-]+)/.exec(mails[0].text)?.[1] ?? '';
+
+      const confirmations = await race(
+        t,
+        Array(6).fill({
+          method: 'POST',
+          path: CONFIRM_PATH,
+          headers: { 'content-type': FORM },
+          body: `token=${token}`,
+        }),
       );
-      const linked = await instances[1].send({
-        method: 'POST',
-        path: '/api/Account/ConfirmPasswordReset',
-        headers: { 'content-type': FORM },
-        body: `token=${token}`,
-      });
-      assert.equal(linked.status, 200);
+      assert.deepEqual(statuses(confirmations), [200, 400, 400, 400, 400, 400]);
       const signIns = await Promise.all(
         passwords.map((password, i) =>
           instances[i % 2].send(app.token(account.user_name, password)),
         ),
       );
       assert.equal(
-        signIns.filter((r) => r.status === 200).length,
+        signIns.filter((reply) => reply.status === 200).length,
         1,
-        'only the confirmed password signs in',
+        'exactly one of the new passwords signs in',
       );
     });
 

@@ -96,8 +96,8 @@ export const recoveryRoutes: FastifyPluginAsync<RecoveryRouteOptions> = async (a
       .orderBy('granted_at', 'desc')
       .limit(1)
       .executeTakeFirst();
-  const pendingReset = (token: string, executor: Db = db) =>
-    executor
+  const pendingReset = (token: string) =>
+    db
       .selectFrom('password_resets')
       .select(['account_id', 'password_hash'])
       .where('token_hash', '=', tokenDigest(token))
@@ -269,12 +269,14 @@ export const recoveryRoutes: FastifyPluginAsync<RecoveryRouteOptions> = async (a
       const at = app.clock().getTime();
       const accountId = TOKEN.test(token)
         ? await db.transaction().execute(async (trx) => {
-            const reset = await pendingReset(token, trx);
-            if (!reset) return undefined;
-            await trx
+            // Taken and removed in one statement: of links confirmed at once, one wins.
+            const reset = await trx
               .deleteFrom('password_resets')
-              .where('account_id', '=', reset.account_id)
-              .execute();
+              .where('token_hash', '=', tokenDigest(token))
+              .where('expires_at', '>', at)
+              .returning(['account_id', 'password_hash'])
+              .executeTakeFirst();
+            if (!reset) return undefined;
             await trx
               .updateTable('accounts')
               .set({ password_hash: reset.password_hash, password_changed_at: at })
