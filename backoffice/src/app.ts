@@ -9,7 +9,6 @@ import fp from 'fastify-plugin';
 import type { AddressInfo } from 'node:net';
 import pino, { type DestinationStream, type Logger, type LoggerOptions } from 'pino';
 
-import { seedDatabase } from '../seeds/seed';
 import { isSeeded, openDatabase, type DatabaseTarget } from './db/database';
 import { ServiceError } from './lib/errors';
 import { mailPickup } from './lib/mail';
@@ -170,6 +169,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       instance.decorate('db', db);
       instance.addHook('onClose', () => db.destroy());
       if (options.seed !== false && !(await isSeeded(db))) {
+        // The demo data's generators (pictures, the help PDF) load only to fill an empty database.
+        const { seedDatabase } = await import('../seeds/seed');
         if (await seedDatabase(db, { now: clock(), onlyIfEmpty: true })) {
           instance.log.info('empty database: seeded the demo data');
         }

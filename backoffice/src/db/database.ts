@@ -12,7 +12,7 @@ import {
 } from 'kysely';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import pg from 'pg';
+import type pg from 'pg';
 
 import { poolError } from './errors';
 import { migrations, type Migration } from './migrations';
@@ -197,12 +197,14 @@ const POOL_SIZE = 10;
  * PostgreSQL answers BIGINT (epoch milliseconds, counts, sums) as text to keep its precision;
  * every such value here is far below 2^53, so it is read as a number, as SQLite gives it.
  */
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 && format !== 'binary'
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+function pgTypes({ types }: typeof pg) {
+  return {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === types.builtins.INT8 && format !== 'binary'
+        ? (value: string) => Number(value)
+        : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+  };
+}
 
 /** How long a request waits for a free connection of the pool before it is answered as busy. */
 const POOL_WAIT_MS = 2000;
@@ -212,6 +214,8 @@ async function openPostgres(
   busyTimeoutMs: number,
   onConnectionLost: (error: Error) => void,
 ): Promise<Db> {
+  // The driver loads only when PostgreSQL is used.
+  const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: url,
     max: POOL_SIZE,
@@ -221,7 +225,7 @@ async function openPostgres(
     // A connection left inside a transaction (a stuck request) gives its locks back.
     idle_in_transaction_session_timeout: 60_000,
     application_name: 'lumivo-backoffice',
-    types: pgTypes,
+    types: pgTypes(pg),
   });
   // An idle connection that the server closes is reported, and must not bring the process down.
   pool.on('error', onConnectionLost);
