@@ -4,14 +4,15 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium.mjs';
-import { freePort, startBackoffice } from '../lib/backoffice.mjs';
-import { buildWeb } from '../lib/webBuild.mjs';
+import { buildBackoffice, freePort, startBackoffice } from '../lib/backoffice.mjs';
+import { buildWeb, ROOT } from '../lib/webBuild.mjs';
 import { exportBlankExpoApp, initialJsGzip } from './bundleSize.mjs';
 import { firstTextMs, serveReferencePage, SLOW_LINK } from './firstText.mjs';
 import { idleResidentBytes, requestsPerSecond, startBareFastify } from './load.mjs';
@@ -20,6 +21,7 @@ import { measureOfferList } from './offerList.mjs';
 const HOST = '127.0.0.1';
 const LONG_LIST = 10_000;
 const APP_FIRST_TEXT = 'Welcome to';
+const SEED_CLI = 'backoffice/dist/src/seed-cli.js';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 const cleanups = [];
@@ -50,38 +52,39 @@ function send(baseUrl, { method = 'POST', path: urlPath, headers = {}, body = ''
   });
 }
 
-/** Fills one category of the demo member's country up to `count` visible offers. */
-function fillLongList(dbPath, count) {
-  const db = new Database(dbPath);
+/**
+ * Seeds a fresh database with the demo data and the back office's generated catalogue of
+ * `count` offers, before the server starts, so the server is measured as it runs day to day.
+ */
+async function seedWithLongList(dbPath, count) {
+  await buildBackoffice();
+  await new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [SEED_CLI, '--offers', String(count)], {
+      cwd: ROOT,
+      env: { ...process.env, BACKOFFICE_DB_PATH: dbPath },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`seeding failed (exit code ${code})`)),
+    );
+  });
+}
+
+/** The demo member's category that holds the long list, and one of its offers. */
+function longListOf(dbPath) {
+  const db = new Database(dbPath, { readonly: true });
   try {
-    const { countryId } = db
+    return db
       .prepare(
-        `SELECT m.country_id AS countryId FROM accounts a JOIN members m ON m.id = a.member_id
-          WHERE a.user_name = 'demo'`,
+        `SELECT o.category_id AS categoryId, min(o.id) AS offerId, count(*) AS offers
+           FROM offers o
+          WHERE o.country_id = (SELECT m.country_id FROM accounts a
+                                  JOIN members m ON m.id = a.member_id
+                                 WHERE a.user_name = 'demo')
+          GROUP BY o.category_id ORDER BY offers DESC LIMIT 1`,
       )
       .get();
-    const model = db
-      .prepare(
-        `SELECT o.id, o.category_id AS categoryId FROM offers o JOIN categories c ON c.id = o.category_id
-          WHERE c.is_active = 1 AND o.is_active = 1 AND o.country_id = ?
-            AND o.start_date <= datetime('now') AND o.end_date >= datetime('now')
-          ORDER BY c.sort_order, c.id, o.id LIMIT 1`,
-      )
-      .get(countryId);
-    const present = db
-      .prepare('SELECT count(*) AS n FROM offers WHERE category_id = ? AND country_id = ?')
-      .get(model.categoryId, countryId).n;
-    const columns = db
-      .prepare("SELECT name FROM pragma_table_info('offers') WHERE name NOT IN ('id', 'name')")
-      .all()
-      .map((column) => column.name)
-      .join(', ');
-    db.prepare(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
-       INSERT INTO offers (name, ${columns})
-       SELECT 'Benchmark offer ' || i, ${columns} FROM offers, n WHERE offers.id = ?`,
-    ).run(count - present, model.id);
-    return { categoryId: model.categoryId, offerId: model.id };
   } finally {
     db.close();
   }
@@ -117,7 +120,7 @@ async function measureServer(folder, backoffice, dbPath) {
   const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
   row('idle RSS vs a bare Fastify server', mib(appRss), mib(bareRss), appRss / bareRss, '≤ 1.5');
 
-  const { categoryId, offerId } = fillLongList(dbPath, LONG_LIST);
+  const { categoryId, offerId } = longListOf(dbPath);
   const signIn = await send(backoffice.url, {
     path: '/Token',
     headers: FORM,
@@ -216,6 +219,7 @@ async function main() {
   );
 
   const dbPath = path.join(folder, 'backoffice.sqlite');
+  await seedWithLongList(dbPath, LONG_LIST);
   const backoffice = await startBackoffice({
     port,
     host: HOST,
