@@ -1,7 +1,5 @@
-// Hermes has no Intl.PluralRules; the polyfill installs itself only where it is missing.
-import '@formatjs/intl-pluralrules/polyfill.js';
-import '@formatjs/intl-pluralrules/locale-data/ar.js';
-import '@formatjs/intl-pluralrules/locale-data/en.js';
+import './pluralRules';
+
 import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
