@@ -18,6 +18,11 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const STAMP_FILE = '.lumivo-build.json';
 const DEFAULT_DIR = 'dist';
+/**
+ * Metro drops the exports nothing imports (most of react-native-web's components, for one), so
+ * the first screen loads less code. `npm run build:web` sets the same.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 /** What the app's bundle is compiled against; the app has no setting at run time. */
 const SOURCES = ['app', 'screens', 'service', 'theme', 'assets', 'public', 'index.ts', 'app.json'];
@@ -122,6 +127,7 @@ export async function buildWeb({
         signal,
         env: {
           ...process.env,
+          ...TREE_SHAKING,
           EXPO_PUBLIC_SERVICE_URL: serviceUrl,
           EXPO_PUBLIC_CONTENT_URL: contentUrl,
           CI: process.env.CI ?? '1',
