@@ -9,7 +9,8 @@ const AXE_SOURCE = readFileSync(
 );
 
 /**
- * The critical and serious findings of axe-core on the page as it is now, one line each. The
+ * The critical and serious findings of axe-core on the page as it is now, one line per element
+ * ("rule: selector"). The
  * engine is evaluated through the debugging protocol, which the page's script policy does not
  * govern, so the check itself causes no violation.
  */
@@ -30,9 +31,8 @@ export async function seriousAxeFindings(page: Page): Promise<string[]> {
     ).axe.run(document, { resultTypes: ['violations'] });
     return violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map(
-        (violation) =>
-          `${violation.id}: ${violation.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`,
+      .flatMap((violation) =>
+        violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
       );
   });
 }

@@ -24,6 +24,7 @@ import {
 
 const ARABIC = { context: { locale: 'ar-SA' } };
 const WIDTHS = [320, 390, 1280] as const;
+const SELECTED_TAB_CONTRAST = 'color-contrast: a[href$="settings"]';
 const ARABIC_TABS = ['الرئيسية', 'الإشعارات', 'المفضلة', 'الإعدادات'];
 
 async function pageLanguage(page: Page): Promise<{ dir: string; lang: string }> {
@@ -34,7 +35,7 @@ async function pageLanguage(page: Page): Promise<{ dir: string; lang: string }> 
 }
 
 /**
- * At each width: no axe finding (but the rules in `sharedWithEnglish`), nothing wider than the window (a text that does not fit would
+ * At each width: no axe finding (but those starting with one of `sharedWithEnglish`), nothing wider than the window (a text that does not fit would
  * push the page sideways), and a screenshot kept in e2e/artifacts/arabic/ to look at.
  */
 async function checkScreen(
@@ -58,7 +59,7 @@ async function checkScreen(
   }
   await page.setViewportSize({ width: 390, height: 844 });
   const findings = (await seriousAxeFindings(page)).filter(
-    (finding) => !sharedWithEnglish.some((rule) => finding.startsWith(`${rule}:`)),
+    (finding) => !sharedWithEnglish.some((shared) => finding.startsWith(shared)),
   );
   assert.deepEqual(findings, [], `axe findings on ${name}`);
 }
@@ -111,7 +112,7 @@ describe('in an Arabic browser', () => {
       await waitForVisible(page, 'المبلغ');
       await sheetSettled(page, 'sheet-total');
       // The same in English: the sheet's modal carries no name yet.
-      await checkScreen(page, 'savings', ['aria-dialog-name']);
+      await checkScreen(page, 'savings', ['aria-dialog-name:']);
       await press(page, { label: 'إغلاق' });
 
       // Category and offer names are the service's content and stay as it sends them.
@@ -127,7 +128,7 @@ describe('in an Arabic browser', () => {
       await page.locator('[data-testid^="category-item-list-tile-"] img').first().waitFor();
       // The same in English: each row is a button holding the star button, so its name and the
       // nesting are the rows' own findings, not the Arabic layout's.
-      await checkScreen(page, 'offers', ['nested-interactive', 'label-content-name-mismatch']);
+      await checkScreen(page, 'offers', ['nested-interactive:', 'label-content-name-mismatch:']);
 
       await firstName.click();
       await waitForVisible(page, { testId: 'offer-terms' });
@@ -137,7 +138,7 @@ describe('in an Arabic browser', () => {
       await waitForVisible(page, { placeholder: 'أدخل مبلغ الخصم' });
       await sheetSettled(page, 'redeem-sheet');
       // The same in English: the sheet's modal carries no name yet.
-      await checkScreen(page, 'redeem', ['aria-dialog-name']);
+      await checkScreen(page, 'redeem', ['aria-dialog-name:']);
     },
     ARABIC,
   );
@@ -160,7 +161,12 @@ describe('in an Arabic browser', () => {
 
       await press(page, 'الإعدادات');
       await waitForVisible(page, 'السماح بالإشعارات');
+      // The same in English: the selected tab's brand red on the dark bar is below 4.5:1.
+      await checkScreen(page, 'settings', [SELECTED_TAB_CONTRAST]);
       await press(page, { testId: 'settings-language' });
+      await waitForVisible(page, 'English');
+      // The same for every list picker in English: its modal carries no name yet.
+      await checkScreen(page, 'language-picker', ['aria-dialog-name:', SELECTED_TAB_CONTRAST]);
       await press(page, { testId: 'language-picker-option-en' });
       await waitForVisible(page, 'Allow Notifications');
       assert.deepEqual(await pageLanguage(page), { dir: 'ltr', lang: 'en' });
