@@ -1,7 +1,13 @@
 import MaterialCommunityIcons from '../../theme/MaterialCommunityIcons';
-import { memo, useMemo, useState } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
@@ -48,20 +54,13 @@ function CategoryItemTileView({
 }: CategoryItemTileProps) {
   const { t } = useTranslation();
   const { width } = useScreenSize();
-  const [turn] = useState(() => new Animated.Value(0));
-  const rotate = useMemo(
-    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    [turn],
-  );
+  // One whole turn of the star per tap, from where it stands.
+  const turn = useSharedValue(0);
+  const spinning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
 
   function spin() {
-    turn.setValue(0);
-    Animated.timing(turn, {
-      toValue: 1,
-      duration: STAR_SPIN_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    turn.value = 0;
+    turn.value = withTiming(1, { duration: STAR_SPIN_MS, easing: Easing.inOut(Easing.ease) });
   }
 
   function onStarPress() {
@@ -103,7 +102,7 @@ function CategoryItemTileView({
               accessibilityState={{ selected: favourite }}
               testID={testID && `${testID}-star`}
             >
-              <Animated.View style={{ transform: [{ rotate }] }}>
+              <Animated.View style={spinning}>
                 <MaterialCommunityIcons
                   name={favourite ? 'star' : 'star-outline'}
                   size={30}
