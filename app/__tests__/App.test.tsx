@@ -219,6 +219,9 @@ describe('sign-in and sign-out through the shell', () => {
   it('opens Home, not Settings, when signing in again after a sign-out', async () => {
     server.replyJson(TOKEN_REPLY, { UserDetail: USER_DETAIL });
     await signInAs('demo', 'Lumivo2026!');
+    // The server answers in the order requests arrive: the first sign-in's member request must
+    // have had its reply before the second sign-in's token request is sent.
+    await waitFor(() => expect(writtenKeys()).toContain('userName'));
     fireEvent.press(await screen.findByTestId('tab-Settings'));
     fireEvent.press(await screen.findByTestId('sign-out'));
     server.replyJson(TOKEN_REPLY, { UserDetail: USER_DETAIL });
