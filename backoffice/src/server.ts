@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   const app = buildApp({
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
+    poolSize: settings.databasePoolSize,
     publicUrl:
       settings.publicUrl ||
       (settings.port !== 0 ? `http://${settings.host}:${settings.port}` : undefined),

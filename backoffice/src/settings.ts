@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
+import { DEFAULT_POOL_SIZE } from './db/database';
+
 /** Everything the server can be told from outside, read from the environment. */
 export interface Settings {
   port: number;
@@ -9,6 +11,8 @@ export interface Settings {
   dbPath: string;
   /** A postgres:// address: the data lives there instead of in the SQLite file. */
   databaseUrl: string | undefined;
+  /** Connections this instance keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   tokenLifetimeDays: number;
   webDir: string | undefined;
   logLevel: string;
@@ -121,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? '',
     dbPath: resolve(text(env, 'BACKOFFICE_DB_PATH') ?? resolve(packageDir, 'data/lumivo.sqlite')),
     databaseUrl: databaseUrl(env),
+    databasePoolSize: integer(env, 'BACKOFFICE_DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1),
     tokenLifetimeDays: integer(env, 'BACKOFFICE_TOKEN_DAYS', 30, 1),
     webDir: webDir ? resolve(webDir) : undefined,
     logLevel: text(env, 'BACKOFFICE_LOG_LEVEL') ?? 'info',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 
-import { startServer, type TestServer } from './helpers';
+import { app, signIn, startServer, testDatabaseUrl, type TestServer } from './helpers';
 
 const health = { method: 'GET', path: '/health' } as const;
 
@@ -51,4 +51,40 @@ describe('/health', () => {
       assert.match(server.logs(), /a database connection was closed/, 'and the pool says why');
     }
   });
+});
+
+describe('the connection pool', { skip: !testDatabaseUrl && 'runs with npm run test:pg' }, () => {
+  const connectionsOf = async (server: TestServer) => {
+    const url = server.database.databaseUrl ?? '';
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const { rows } = await admin.query<{ n: string }>(
+        `SELECT count(*) AS n FROM pg_stat_activity
+            WHERE datname = $1 AND application_name = 'lumivo-backoffice'`,
+        [new URL(url).pathname.slice(1)],
+      );
+      return Number(rows[0].n);
+    } finally {
+      await admin.end();
+    }
+  };
+
+  const cases = [
+    { name: 'BACKOFFICE_DATABASE_POOL_SIZE=2', poolSize: 2, fewest: 1, most: 2 },
+    { name: 'the default', poolSize: undefined, fewest: 3, most: 10 },
+  ];
+  for (const { name, poolSize, fewest, most } of cases) {
+    it(`opens ${fewest} to ${most} connections for a burst of requests with ${name}`, async () => {
+      const server = await startServer({ poolSize });
+      try {
+        const token = await signIn(server);
+        await Promise.all(Array.from({ length: 40 }, () => server.send(app.favourites(token))));
+        const open = await connectionsOf(server);
+        assert.ok(open >= fewest && open <= most, `${open} connections`);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

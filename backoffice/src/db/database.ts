@@ -27,6 +27,8 @@ export interface DatabaseTarget {
   dbPath: string;
   /** A postgres:// address; the database must exist, its tables are created on start. */
   databaseUrl?: string;
+  /** Connections one instance keeps to PostgreSQL at most (default 10). */
+  poolSize?: number;
   /**
    * How long a statement waits for another connection's lock. better-sqlite3 waits
    * synchronously, holding up every request, so the wait is kept short and a busy database is
@@ -191,7 +193,7 @@ function openSqlite(path: string, busyTimeoutMs: number): Db {
 }
 
 /** Pool size of one instance; several instances share the server's connection limit. */
-const POOL_SIZE = 10;
+export const DEFAULT_POOL_SIZE = 10;
 
 /**
  * PostgreSQL answers BIGINT (epoch milliseconds, counts, sums) as text to keep its precision;
@@ -211,14 +213,14 @@ const POOL_WAIT_MS = 2000;
 
 async function openPostgres(
   url: string,
-  busyTimeoutMs: number,
+  { busyTimeoutMs, poolSize }: { busyTimeoutMs: number; poolSize: number },
   onConnectionLost: (error: Error) => void,
 ): Promise<Db> {
   // The driver loads only when PostgreSQL is used.
   const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: url,
-    max: POOL_SIZE,
+    max: poolSize,
     connectionTimeoutMillis: POOL_WAIT_MS,
     // A statement waits this long for a row or advisory lock before it fails as busy.
     lock_timeout: Math.floor(busyTimeoutMs),
@@ -265,9 +267,14 @@ export async function openDatabase(
     dbPath,
     databaseUrl,
     busyTimeoutMs = MIGRATION_BUSY_TIMEOUT_MS,
+    poolSize = DEFAULT_POOL_SIZE,
   } = typeof target === 'string' ? { dbPath: target } : target;
   const db = databaseUrl
-    ? await openPostgres(databaseUrl, busyTimeoutMs, options.onConnectionLost ?? (() => {}))
+    ? await openPostgres(
+        databaseUrl,
+        { busyTimeoutMs, poolSize },
+        options.onConnectionLost ?? (() => {}),
+      )
     : openSqlite(dbPath, busyTimeoutMs);
   try {
     await migrate(db);
