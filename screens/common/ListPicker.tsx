@@ -117,6 +117,17 @@ function PickerCard<T extends ListPickerItem>({
         accessibilityLabel={searchPlaceholder}
         testID={`${testID}-search`}
       />
+      {/* While searching, how many options are left; read out as it changes. */}
+      {query.trim() !== '' && shown.length > 0 ? (
+        <Text
+          style={styles.count}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          testID={`${testID}-count`}
+        >
+          {t('picker.matches', { count: shown.length })}
+        </Text>
+      ) : null}
       <FlatList
         style={styles.options}
         data={shown}
@@ -195,6 +206,13 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: GlobalColors.CVGraphite,
     textAlign: 'center',
+  },
+  count: {
+    fontFamily: Typefaces.italic,
+    fontSize: 12,
+    color: GlobalColors.CVGraphite,
+    textAlign: 'center',
+    marginBottom: 6,
   },
   empty: {
     fontFamily: Typefaces.italic,

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CountryList } from '../../../theme/CountryList';
+import { i18n } from '../../../i18n/i18n';
+import { CountryList, shownCountries } from '../../../theme/CountryList';
 import { filterItems, ListPicker } from '../ListPicker';
 
 function renderPicker(visible = true) {
@@ -37,6 +38,8 @@ describe('filterItems', () => {
 });
 
 describe('ListPicker', () => {
+  afterEach(() => act(() => i18n.changeLanguage('en')));
+
   it('shows the prompt, every option and the labelled list and cancel button', () => {
     renderPicker();
     expect(screen.getByText('Select a country!')).toBeTruthy();
@@ -53,6 +56,28 @@ describe('ListPicker', () => {
     expect(screen.queryByTestId('country-picker-option-1')).toBeNull();
     fireEvent.press(screen.getByTestId('country-picker-option-6'));
     expect(onSelect).toHaveBeenCalledWith(CountryList[5]);
+  });
+
+  it.each([
+    ['en', 'ar', '2 matches'],
+    ['en', 'qat', '1 match'],
+    ['ar', 'ال', '٥ نتائج'],
+    ['ar', 'ن', 'نتيجتان'],
+    ['ar', 'قطر', 'نتيجة واحدة'],
+  ])('in %s, typing "%s" tells "%s"', async (language, query, told) => {
+    await act(() => i18n.changeLanguage(language));
+    render(
+      <ListPicker
+        visible
+        items={shownCountries()}
+        onSelect={jest.fn()}
+        onCancel={jest.fn()}
+        testID="country-picker"
+      />,
+    );
+    expect(screen.queryByTestId('country-picker-count')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('country-picker-search'), query);
+    expect(screen.getByTestId('country-picker-count')).toHaveTextContent(told);
   });
 
   it('shows an empty state when nothing matches', () => {
