@@ -25,7 +25,6 @@ describe('font scaling', () => {
   });
 
   it('wraps Text and TextInput once, however often it is called', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const reactNative = require('react-native') as Record<string, unknown>;
     const wrapped = [reactNative.Text, reactNative.TextInput];
     turnOffFontScaling();
