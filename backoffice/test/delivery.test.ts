@@ -67,6 +67,7 @@ describe('delivery of the web build and the replies', () => {
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-encoding'], encoding);
       assert.equal(reply.headers['cache-control'], cache);
+      assert.equal(reply.headers.vary, 'accept-encoding');
       assert.ok(decoded(reply.body, encoding).includes(body));
     });
   }

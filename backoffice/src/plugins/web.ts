@@ -40,8 +40,11 @@ export async function registerWeb(app: FastifyInstance, webDir: string | undefin
       wildcard: true,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response, filePath) =>
-        response.setHeader('cache-control', cacheControlFor(filePath)),
+      setHeaders: (response, filePath) => {
+        response.setHeader('cache-control', cacheControlFor(filePath));
+        // The same address answers brotli, gzip or plain bytes: caches must keep them apart.
+        response.setHeader('vary', 'accept-encoding');
+      },
     });
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
