@@ -139,6 +139,23 @@ describe('in an Arabic browser', () => {
       await sheetSettled(page, 'redeem-sheet');
       // The same in English: the sheet's modal carries no name yet.
       await checkScreen(page, 'redeem', ['aria-dialog-name:']);
+      await press(page, { label: 'إغلاق' });
+      await page.goBack();
+      await page.goBack();
+
+      for (const [tab, name] of [
+        ['المفضلة', 'favourites'],
+        ['الإشعارات', 'notifications'],
+      ] as const) {
+        await press(page, tab);
+        await eventually(async () => (await page.title()) === `${tab} – Lumivo`, `${tab} in view`);
+        // The same in English: each row is a button holding the star button.
+        await checkScreen(page, name, [
+          'nested-interactive:',
+          'label-content-name-mismatch:',
+          'color-contrast: a[href$="',
+        ]);
+      }
     },
     ARABIC,
   );
@@ -158,6 +175,7 @@ describe('in an Arabic browser', () => {
         `grant_type=password&username=${demo.userName}&password=${demo.password}`,
       );
       assert.deepEqual(await tabNames(page), ARABIC_TABS);
+      await eventually(async () => (await page.title()) === 'الرئيسية – Lumivo', 'an Arabic title');
 
       await press(page, 'الإعدادات');
       await waitForVisible(page, 'السماح بالإشعارات');
