@@ -102,13 +102,15 @@ describe(
     });
 
     it('record each redemption exactly once, and the savings add up', async (t) => {
+      // One redemption at each vendor, and eight more of one offer: each is its own redemption.
       const eligible = vendors.filter((v) => v.id !== 9);
+      const atVendors = [...eligible, ...Array(8).fill(eligible[0])];
       const [rowsBefore, statusBefore] = [
         await count({ db }, 'redemptions'),
         (await instances[0].send(app.redemptionStatus(token))).json.Result,
       ];
       const requests = await Promise.all(
-        eligible.map(async (vendor, i) =>
+        atVendors.map(async (vendor, i) =>
           app.addRedemption(token, {
             VendorPIN: vendor.pin,
             OfferDetailId: await offerIdOf({ db }, vendor.id, demoMember.countryId),
@@ -118,9 +120,9 @@ describe(
         ),
       );
       const replies = await race(t, requests);
-      assert.deepEqual(statuses(replies), Array(eligible.length).fill(200));
-      assert.equal(await count({ db }, 'redemptions'), rowsBefore + eligible.length);
-      const added = eligible.reduce((sum, _v, i) => sum + (i + 1) * 100 + 25, 0);
+      assert.deepEqual(statuses(replies), Array(atVendors.length).fill(200));
+      assert.equal(await count({ db }, 'redemptions'), rowsBefore + atVendors.length);
+      const added = atVendors.reduce((sum, _v, i) => sum + (i + 1) * 100 + 25, 0);
       const statusAfter = (await instances[1].send(app.redemptionStatus(token))).json.Result;
       assert.equal(
         Math.round(statusAfter.TotalSaving * 100),
