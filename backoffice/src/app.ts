@@ -1,6 +1,5 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
@@ -14,7 +13,7 @@ import { ServiceError } from './lib/errors';
 import { mailPickup } from './lib/mail';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
-import { securityHeaders } from './plugins/security-headers';
+import { registerSecurityHeaders } from './plugins/security-headers';
 import { refuseWhileClosing, registerBodyTimeout } from './plugins/timeouts';
 import { clientErrorReply, envelopeErrorHandler } from './plugins/errors';
 import { registerWeb } from './plugins/web';
@@ -196,7 +195,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.setErrorHandler(envelopeErrorHandler);
   registerAuth(app);
 
-  app.register(fastifyHelmet, securityHeaders(configuredUrl));
+  registerSecurityHeaders(app, configuredUrl);
   // Brotli where the client takes it, else gzip, for replies of 1 KB or more.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   app.register(fastifyCors, {

@@ -1,4 +1,5 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import policy from '../web/content-security-policy.json';
 
@@ -22,7 +23,7 @@ export function webAppDirectives(serviceOrigins: readonly string[]): Directives 
  * Security headers on every reply: the web app's content security policy, no MIME sniffing, no
  * framing, no referrer. Pictures and the help PDF may be loaded by the app from another origin.
  */
-export function securityHeaders(publicUrl: string | undefined): FastifyHelmetOptions {
+export function securityHeaders(publicUrl: string | undefined): HelmetOptions {
   const origins = publicUrl ? [new URL(publicUrl).origin] : [];
   return {
     contentSecurityPolicy: { useDefaults: false, directives: webAppDirectives(origins) },
@@ -31,4 +32,15 @@ export function securityHeaders(publicUrl: string | undefined): FastifyHelmetOpt
     referrerPolicy: { policy: 'no-referrer' },
     strictTransportSecurity: publicUrl?.startsWith('https:') ? undefined : false,
   };
+}
+
+/**
+ * Sets the security headers on every reply as soon as the request arrives, so that error
+ * replies carry them too. The header set is built once: it is the same for every request.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string | undefined): void {
+  const setHeaders = helmet(securityHeaders(publicUrl));
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  });
 }
