@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { fixedQuery } from '../db/fixedQuery';
 import { DENIED_MESSAGE, ServiceError } from '../lib/errors';
 import { tokenDigest } from '../lib/secrets';
 import type { AuthenticatedMember } from '../types';
@@ -16,20 +17,24 @@ function denied(): ServiceError {
  * replies, refusals included, are marked `Cache-Control: no-store`.
  */
 export function registerAuth(app: FastifyInstance): void {
-  const findToken = (tokenHash: string, now: number): Promise<AuthenticatedMember | undefined> =>
-    app.db
-      .selectFrom('access_tokens as t')
-      .innerJoin('accounts as a', 'a.id', 't.account_id')
-      .innerJoin('members as m', 'm.id', 'a.member_id')
-      .select([
-        'a.id as accountId',
-        'a.user_name as userName',
-        'm.id as memberId',
-        'm.country_id as countryId',
-      ])
-      .where('t.token_hash', '=', tokenHash)
-      .where('t.expires_at', '>', now)
-      .executeTakeFirst();
+  const tokenQuery = fixedQuery<{ tokenHash: string; now: number }, AuthenticatedMember>(
+    () => app.db,
+    (db, slot) =>
+      db
+        .selectFrom('access_tokens as t')
+        .innerJoin('accounts as a', 'a.id', 't.account_id')
+        .innerJoin('members as m', 'm.id', 'a.member_id')
+        .select([
+          'a.id as accountId',
+          'a.user_name as userName',
+          'm.id as memberId',
+          'm.country_id as countryId',
+        ])
+        .where('t.token_hash', '=', slot('tokenHash'))
+        .where('t.expires_at', '>', slot('now')),
+  );
+  const findToken = async (tokenHash: string, now: number) =>
+    (await tokenQuery({ tokenHash, now })).rows[0];
 
   app.decorateRequest('member', null);
 

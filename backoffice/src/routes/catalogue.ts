@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { fixedQuery, type SlotOf } from '../db/fixedQuery';
 import { done, ok } from '../lib/envelope';
 import { badRequest, notFound } from '../lib/errors';
 import { offerQueries, type Page } from '../offers';
@@ -101,31 +102,38 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
   const db = app.db;
   const offers = offerQueries(app);
 
-  const memberDetail = (accountId: number) =>
-    db
-      .selectFrom('accounts as a')
-      .innerJoin('members as m', 'm.id', 'a.member_id')
-      .innerJoin('countries as k', 'k.id', 'm.country_id')
-      .select([
-        'm.full_name',
-        'a.user_name',
-        'm.membership_no',
-        'm.tier_name',
-        'm.country_id',
-        'k.name as country_name',
-        'm.id as member_id',
-        'm.email',
-      ])
-      .where('a.id', '=', accountId)
-      .executeTakeFirst();
-  const activeCategories = () =>
-    db
-      .selectFrom('categories')
-      .selectAll()
-      .where('is_active', '=', 1)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
+  const memberDetailQuery = fixedQuery(
+    () => db,
+    (db, slot: SlotOf<{ accountId: number }>) =>
+      db
+        .selectFrom('accounts as a')
+        .innerJoin('members as m', 'm.id', 'a.member_id')
+        .innerJoin('countries as k', 'k.id', 'm.country_id')
+        .select([
+          'm.full_name',
+          'a.user_name',
+          'm.membership_no',
+          'm.tier_name',
+          'm.country_id',
+          'k.name as country_name',
+          'm.id as member_id',
+          'm.email',
+        ])
+        .where('a.id', '=', slot('accountId')),
+  );
+  const memberDetail = async (accountId: number) =>
+    (await memberDetailQuery({ accountId })).rows[0];
+  const activeCategoriesQuery = fixedQuery(
+    () => db,
+    (db) =>
+      db
+        .selectFrom('categories')
+        .selectAll()
+        .where('is_active', '=', 1)
+        .orderBy('sort_order')
+        .orderBy('id'),
+  );
+  const activeCategories = async () => (await activeCategoriesQuery({})).rows;
   const activeSlides = () =>
     db
       .selectFrom('slider_images')
@@ -134,8 +142,33 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
-  const offerExists = (offerId: number) =>
-    db.selectFrom('offers').select('id').where('id', '=', offerId).executeTakeFirst();
+  const offerExistsQuery = fixedQuery(
+    () => db,
+    (db, slot: SlotOf<{ offerId: number }>) =>
+      db.selectFrom('offers').select('id').where('id', '=', slot('offerId')),
+  );
+  const offerExists = async (offerId: number) =>
+    (await offerExistsQuery({ offerId })).rows.length > 0;
+  const addFavourite = fixedQuery(
+    () => db,
+    (db, slot: SlotOf<{ memberId: number; offerId: number; now: number }>) =>
+      db
+        .insertInto('favourites')
+        .values({
+          member_id: slot('memberId'),
+          offer_id: slot('offerId'),
+          created_at: slot('now'),
+        })
+        .onConflict((oc) => oc.columns(['member_id', 'offer_id']).doNothing()),
+  );
+  const removeFavourite = fixedQuery(
+    () => db,
+    (db, slot: SlotOf<{ memberId: number; offerId: number }>) =>
+      db
+        .deleteFrom('favourites')
+        .where('member_id', '=', slot('memberId'))
+        .where('offer_id', '=', slot('offerId')),
+  );
 
   const authorised = { auth: true } as const;
 
@@ -322,15 +355,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
       const member = memberOf(request);
       const offerId = idOf(request.body.OfferDetailId, 'OfferDetailId');
       if (!(await offerExists(offerId))) throw notFound('This offer does not exist.');
-      await db
-        .insertInto('favourites')
-        .values({
-          member_id: member.memberId,
-          offer_id: offerId,
-          created_at: app.clock().getTime(),
-        })
-        .onConflict((oc) => oc.columns(['member_id', 'offer_id']).doNothing())
-        .execute();
+      await addFavourite({ memberId: member.memberId, offerId, now: app.clock().getTime() });
       return done('The offer was added to your favourites.');
     },
   );
@@ -350,11 +375,8 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async (request) => {
       const member = memberOf(request);
-      await db
-        .deleteFrom('favourites')
-        .where('member_id', '=', member.memberId)
-        .where('offer_id', '=', idOf(request.body.OfferDetailId, 'OfferDetailId'))
-        .execute();
+      const offerId = idOf(request.body.OfferDetailId, 'OfferDetailId');
+      await removeFavourite({ memberId: member.memberId, offerId });
       return done('The offer was removed from your favourites.');
     },
   );
