@@ -74,8 +74,8 @@ async function postJson(
 }
 
 /** What the date of birth row of the visible form shows. */
-function shownBirthDate(page: Page): Promise<string> {
-  return find(page, { testId: 'date-of-birth-value' }).inputValue();
+async function shownBirthDate(page: Page): Promise<string> {
+  return (await find(page, { testId: 'date-of-birth-value' }).innerText()).trim();
 }
 
 describe('creating an account', () => {

@@ -21,8 +21,15 @@ export function DatePicker({
   onCancel,
   testID = 'date-picker',
 }: DatePickerProps) {
+  const { t } = useTranslation();
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={t('datePicker.label')}
+    >
       <View style={styles.backdrop} testID={testID}>
         {/* Mounted only while open, so every opening starts empty. */}
         {isVisible ? <DateCard onConfirm={onConfirm} onCancel={onCancel} testID={testID} /> : null}

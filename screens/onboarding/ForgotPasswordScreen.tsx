@@ -40,6 +40,7 @@ export function ForgotPasswordScreen({ navigation }: SignedOutScreenProps<'Forgo
 
   return (
     <StepForm
+      onSubmit={forgotPassword}
       heading={t('forgotPassword.heading')}
       testID="forgot-password-screen"
       buttons={

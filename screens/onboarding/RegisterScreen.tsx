@@ -34,6 +34,7 @@ export function RegisterScreen({ navigation, route }: SignedOutScreenProps<'Regi
 
   return (
     <StepForm
+      onSubmit={validate}
       heading={t('signUp.heading')}
       testID="register-screen"
       buttons={

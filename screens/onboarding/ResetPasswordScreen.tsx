@@ -47,6 +47,7 @@ export function ResetPasswordScreen({ navigation, route }: SignedOutScreenProps<
 
   return (
     <StepForm
+      onSubmit={resetPassword}
       heading={t('resetPassword.heading')}
       testID="reset-password-screen"
       buttons={

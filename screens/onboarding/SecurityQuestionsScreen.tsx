@@ -104,6 +104,7 @@ export function SecurityQuestionsScreen({
 
   return (
     <StepForm
+      onSubmit={register}
       heading={t('securityQuestions.heading')}
       testID="security-questions-screen"
       buttons={

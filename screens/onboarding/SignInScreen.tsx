@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SignedOutScreenProps } from '../../app/navigationTypes';
 import { Typefaces } from '../../theme/typefaces';
 import { contentPage } from '../common/contentPages';
+import { FormView } from '../common/FormView';
 import {
   FieldLabel,
   FieldRow,
@@ -77,7 +78,7 @@ export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
     <SignedOutBackground testID="signin-screen">
       <FormScroll>
         <LogoBand style={styles.logoBand} />
-        <View style={[styles.form, { width: formWidth }]}>
+        <FormView style={[styles.form, { width: formWidth }]} onSubmit={submitSignIn}>
           <FieldLabel>{t('form.username')}</FieldLabel>
           <FieldRow
             icon="account"
@@ -128,7 +129,7 @@ export function SignInScreen({ navigation, signIn }: SignInScreenProps) {
               {t('signIn.termsLink')}
             </TextLink>
           </View>
-        </View>
+        </FormView>
       </FormScroll>
     </SignedOutBackground>
   );

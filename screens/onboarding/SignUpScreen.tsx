@@ -81,6 +81,7 @@ export function SignUpScreen({ navigation }: SignedOutScreenProps<'Sign Up'>) {
 
   return (
     <StepForm
+      onSubmit={signUp}
       heading={t('signUp.heading')}
       testID="sign-up-screen"
       buttons={<StepButtons onSubmit={signUp} isLoading={isLoading} onGoBack={navigation.goBack} />}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FormView } from '../common/FormView';
 import { FormScroll, Heading, LogoBand, SignedOutBackground } from './form';
 import { useScreenSize } from '../../theme/screenSize';
 
@@ -10,6 +11,8 @@ export interface StepFormProps {
   children: ReactNode;
   /** The primary and secondary buttons under the form. */
   buttons: ReactNode;
+  /** The form's submit, the same as its primary button's: Enter in a field calls it in a browser. */
+  onSubmit: () => void;
   testID?: string;
 }
 
@@ -24,7 +27,7 @@ const TOTAL_SHARE = LOGO_SHARE + FORM_SHARE + BUTTONS_SHARE;
  * The bands keep their ratio on a tall screen and grow instead when their content needs more
  * room, so a form stays whole above the keyboard and scrolls.
  */
-export function StepForm({ heading, children, buttons, testID }: StepFormProps) {
+export function StepForm({ heading, children, buttons, onSubmit, testID }: StepFormProps) {
   const { width, height } = useScreenSize();
   const share = height / TOTAL_SHARE;
   const sideMargin = (width - width / 1.15) / 2;
@@ -33,12 +36,13 @@ export function StepForm({ heading, children, buttons, testID }: StepFormProps) 
     <SignedOutBackground testID={testID}>
       <FormScroll>
         <LogoBand style={{ height: share * LOGO_SHARE }} />
-        <View
+        <FormView
           style={[styles.form, { minHeight: share * FORM_SHARE, paddingHorizontal: sideMargin }]}
+          onSubmit={onSubmit}
         >
           <Heading>{heading}</Heading>
           {children}
-        </View>
+        </FormView>
         <View style={[styles.buttons, { minHeight: share * BUTTONS_SHARE }]}>{buttons}</View>
       </FormScroll>
     </SignedOutBackground>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { Typefaces } from '../../../theme/typefaces';
 import { colors } from '../../../theme/colors';
+import { activateOnSpace } from '../../common/keyActivation';
 
 export interface CircleCheckboxProps {
   checked: boolean;
@@ -30,9 +31,11 @@ export function CircleCheckbox({
       onPress={onToggle}
       style={[styles.row, style]}
       testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={accessibilityLabel ?? label}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={accessibilityLabel ?? label}
+      // Enter presses it already; Space is what a checkbox answers to in a browser.
+      {...activateOnSpace(onToggle)}
     >
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked-circle' : 'checkbox-blank-circle-outline'}

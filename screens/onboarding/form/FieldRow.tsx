@@ -12,6 +12,7 @@ import {
 
 import { t } from '../../../i18n/i18n';
 import { Typefaces } from '../../../theme/typefaces';
+import { PickerValue } from './PickerValue';
 import { colors } from '../../../theme/colors';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -138,13 +139,10 @@ export function PickerRow({
       <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={colors.onBrand} />
       {/* The input only displays; taps pass through it to the row. */}
       <View style={styles.input} pointerEvents="none">
-        <TextInput
+        <PickerValue
           value={value ?? ''}
           placeholder={placeholder}
-          editable={false}
-          focusable={false}
           style={styles.inputText}
-          placeholderTextColor={colors.placeholderOnBrand}
           testID={testID ? `${testID}-value` : undefined}
         />
       </View>

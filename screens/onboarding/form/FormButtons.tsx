@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { t } from '../../../i18n/i18n';
 import { GlobalColors } from '../../../theme/GlobalColors';
 import { Typefaces } from '../../../theme/typefaces';
 import { colors } from '../../../theme/colors';
@@ -64,6 +65,7 @@ export function PrimaryButton({
           <ActivityIndicator
             size="small"
             color={GlobalColors.CVRed}
+            aria-label={t('common.loading')}
             testID={testID ? `${testID}-spinner` : undefined}
           />
         </View>

@@ -17,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { t } from '../../../i18n/i18n';
 import { Typefaces } from '../../../theme/typefaces';
+import { activateOnEnter } from '../../common/keyActivation';
 import { colors } from '../../../theme/colors';
 import { useScreenSize } from '../../../theme/screenSize';
 
@@ -131,6 +132,8 @@ export function TextLink({ children, onPress, style, testID, accessibilityLabel 
       accessibilityLabel={
         accessibilityLabel ?? (typeof children === 'string' ? children : undefined)
       }
+      // A browser reaches the link with Tab but leaves Enter to the page.
+      {...activateOnEnter(onPress)}
     >
       {children}
     </Text>
