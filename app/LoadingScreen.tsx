@@ -15,7 +15,7 @@ export function LoadingScreen({ fontsReady }: LoadingScreenProps) {
   const { t } = useTranslation();
   return (
     <ShellPage testID="loading-screen">
-      <ActivityIndicator size="large" color={colors.onBrand} />
+      <ActivityIndicator size="large" color={colors.onBrand} aria-label={t('common.loading')} />
       <Text style={[styles.text, fontsReady && styles.face]}>{t('common.loadingEllipsis')}</Text>
     </ShellPage>
   );

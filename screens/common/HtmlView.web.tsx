@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GlobalColors } from '../../theme/GlobalColors';
 import type { HtmlViewProps } from './RenderedHtml';
+import { t } from '../../i18n/i18n';
 
 export type { HtmlBaseStyle, HtmlTagsStyles, HtmlViewProps } from './RenderedHtml';
 
@@ -15,7 +16,11 @@ const RenderedHtml = lazy(() => import('./RenderedHtml'));
 function HtmlViewComponent(props: HtmlViewProps) {
   const loading = (
     <View style={[styles.loading, props.style]}>
-      <ActivityIndicator color={GlobalColors.CVRed} testID="html-view-loading" />
+      <ActivityIndicator
+        color={GlobalColors.CVRed}
+        aria-label={t('common.loading')}
+        testID="html-view-loading"
+      />
     </View>
   );
   return (

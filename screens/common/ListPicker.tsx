@@ -74,9 +74,15 @@ export function filterItems<T extends ListPickerItem>(items: readonly T[], query
  * label, a scrolling list of options and a cancel button, over a dimmed screen.
  */
 export function ListPicker<T extends ListPickerItem>(props: ListPickerProps<T>) {
-  const { visible, onCancel, testID = 'list-picker' } = props;
+  const { visible, onCancel, prompt, optionsLabel, testID = 'list-picker' } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label={prompt ?? optionsLabel}
+    >
       <KeyboardAvoidingView
         style={styles.backdrop}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

@@ -51,9 +51,21 @@ export function AlertHost() {
     button.onPress?.();
   }
 
+  /** Escape answers as the alert's cancel button would, or its only or last (the safe "No"). */
+  function dismiss() {
+    if (!alert) return;
+    press(alert.buttons.find((button) => button.style === 'cancel') ?? alert.buttons.at(-1)!);
+  }
+
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="none">
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.card}

@@ -113,7 +113,11 @@ export function CategoryItemTileDetails({
       </View>
       <ScrollView style={styles.descriptionBand} contentContainerStyle={styles.description}>
         {loading ? (
-          <ActivityIndicator color={GlobalColors.CVRed} testID="offer-details-loading" />
+          <ActivityIndicator
+            color={GlobalColors.CVRed}
+            aria-label={t('offers.loadingOffer')}
+            testID="offer-details-loading"
+          />
         ) : (
           <HtmlView
             html={OfferDescription}

@@ -64,7 +64,11 @@ export function RedeemSheet({
       />
       <View style={styles.submit}>
         {submitting ? (
-          <ActivityIndicator color={GlobalColors.CVRed} testID="redeem-submitting" />
+          <ActivityIndicator
+            color={GlobalColors.CVRed}
+            aria-label={t('common.loading')}
+            testID="redeem-submitting"
+          />
         ) : null}
         <RedeemButton
           label={t('offers.submit')}

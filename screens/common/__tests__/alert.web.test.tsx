@@ -51,6 +51,30 @@ describe('web alert dialog', () => {
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 
+  it.each([
+    ['its only button', [{ text: 'OK' }], 'OK'],
+    ['the safe last button', [{ text: 'Yes' }, { text: 'No' }], 'No'],
+    [
+      'its cancel button',
+      [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Yes' }],
+      'Cancel',
+    ],
+  ])('Escape (the back action) answers with %s', (_case, buttons, expected) => {
+    const pressed: string[] = [];
+    act(() =>
+      showAlert(
+        'Confirmation',
+        'Sure?',
+        buttons.map((button) => ({ ...button, onPress: () => pressed.push(button.text) })),
+      ),
+    );
+    // The dialog is named by its title, for screen readers.
+    const modal = screen.UNSAFE_getByProps({ 'aria-label': 'Confirmation' });
+    act(() => modal.props.onRequestClose());
+    expect(pressed).toEqual([expected]);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+
   it('shows two alerts raised together one after the other', () => {
     act(() => {
       showAlert('Error', 'Please try again later');
