@@ -199,7 +199,10 @@ function LinkRow({ id, title, value, onPress, textStyle }: LinkRowProps) {
       ]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={value === undefined ? title : `${title}, ${value}`}
+      // A browser names the row by the texts it shows; a label would have to match them exactly.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : value === undefined ? title : `${title}, ${value}`
+      }
       testID={`settings-${id}`}
     >
       <Text style={[styles.text, textStyle]}>{title}</Text>

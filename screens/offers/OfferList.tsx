@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Offer } from '../../service/records';
 import { CategoryItemTile, TILE_ROW_HEIGHT, type FavouriteOfferHandler } from './OfferTile';
@@ -27,7 +26,6 @@ export function OfferList({
   notification,
   testID = 'offer-list',
 }: OfferListProps) {
-  const { t } = useTranslation();
   const keys = useMemo(() => rowKeys(categoryList), [categoryList]);
   // Only the first row tells whether the list has loaded, whichever row was tapped.
   const loading = isPlaceholder(categoryList[0]);
@@ -41,13 +39,7 @@ export function OfferList({
 
   const renderItem = useCallback<ListRenderItem<OfferRow>>(
     ({ item, index }) => (
-      <Pressable
-        onPress={() => openRow(item)}
-        accessibilityRole="button"
-        accessibilityLabel={isPlaceholder(item) ? t('offers.loadingOffer') : item.OfferDetailName}
-        accessibilityState={{ disabled: loading }}
-        testID={`${testID}-row-${index}`}
-      >
+      <View testID={`${testID}-row-${index}`}>
         <CategoryItemTile
           tileCategoryName={item.OfferCategoryName}
           tileImage={item.BrandImage}
@@ -57,11 +49,13 @@ export function OfferList({
           tileFavourite={item.FavouriteOffer}
           tileNotification={notification}
           favouriteOffer={favouriteOffer}
+          onOpen={() => openRow(item)}
+          openDisabled={loading}
           testID={`${testID}-tile-${index}`}
         />
-      </Pressable>
+      </View>
     ),
-    [favouriteOffer, loading, notification, openRow, t, testID],
+    [favouriteOffer, loading, notification, openRow, testID],
   );
 
   return (

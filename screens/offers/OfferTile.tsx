@@ -31,6 +31,10 @@ export interface CategoryItemTileProps {
   /** The notification form: no vendor name and no star. */
   tileNotification?: boolean;
   favouriteOffer?: FavouriteOfferHandler;
+  /** A tap on the offer's picture or texts (not on its star) opens it. */
+  onOpen?: () => void;
+  /** While the list is loading taps on its rows are ignored. */
+  openDisabled?: boolean;
   testID?: string;
 }
 
@@ -50,6 +54,8 @@ function CategoryItemTileView({
   tileFavourite,
   tileNotification,
   favouriteOffer,
+  onOpen,
+  openDisabled = false,
   testID,
 }: CategoryItemTileProps) {
   const { t } = useTranslation();
@@ -76,22 +82,31 @@ function CategoryItemTileView({
   return (
     <View style={[styles.card, { width: width - 15 }]} testID={testID}>
       <View style={styles.frame}>
-        <View style={styles.imageColumn}>
-          {tileImage ? (
-            <Image
-              source={{ uri: tileImage }}
-              resizeMode="contain"
-              style={styles.image}
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
-        </View>
-        <View style={styles.textColumn}>
-          <Text style={styles.offerName} testID={testID && `${testID}-name`}>
-            {tileOfferDetailName}
-          </Text>
-          {tileNotification ? null : <Text style={styles.vendorName}>{tileVendorName}</Text>}
-        </View>
+        {/* The star is a button of its own beside this one, never inside it. */}
+        <Pressable
+          style={styles.openArea}
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: openDisabled }}
+          testID={testID && `${testID}-open`}
+        >
+          <View style={styles.imageColumn}>
+            {tileImage ? (
+              <Image
+                source={{ uri: tileImage }}
+                resizeMode="contain"
+                style={styles.image}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+          </View>
+          <View style={styles.textColumn}>
+            <Text style={styles.offerName} testID={testID && `${testID}-name`}>
+              {tileOfferDetailName}
+            </Text>
+            {tileNotification ? null : <Text style={styles.vendorName}>{tileVendorName}</Text>}
+          </View>
+        </Pressable>
         <View style={styles.starColumn}>
           {tileNotification ? null : (
             <Pressable
@@ -140,6 +155,7 @@ const styles = StyleSheet.create({
     borderColor: colors.tileBorder,
     borderRadius: 12,
   },
+  openArea: { flex: 6.5, flexDirection: 'row' },
   imageColumn: { flex: 2.5 },
   image: { flex: 1, margin: 5, borderRadius: 12 },
   textColumn: { flex: 4, justifyContent: 'space-evenly', alignItems: 'center' },

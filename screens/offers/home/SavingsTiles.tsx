@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { ZoomInLeft, ZoomInRight } from 'react-native-reanimated';
 
 import { GlobalColors } from '../../../theme/GlobalColors';
@@ -43,8 +43,11 @@ function SavingsTile({
         style={styles.tile}
         onPress={onPress}
         accessibilityRole="button"
-        // Arabic-Indic digits count as words, so a screen reader's name must hold them too.
-        accessibilityLabel={t('home.savingsTile', { label, amount: figure })}
+        // Arabic-Indic digits count as words, so a screen reader's name must hold them too. A
+        // browser names the button by the texts it shows, which a label would have to match.
+        accessibilityLabel={
+          Platform.OS === 'web' ? undefined : t('home.savingsTile', { label, amount: figure })
+        }
         testID={testID}
       >
         <Text style={styles.label}>{label}</Text>
