@@ -26,6 +26,15 @@ function fakeDocument(numPages: number) {
   const page = {
     getViewport: ({ scale }: { scale: number }) => ({ width: 600 * scale, height: 800 * scale }),
     render,
+    // As pdf.js gives it: runs of text, a marked line end, and a marked-content item without text.
+    getTextContent: async () => ({
+      items: [
+        { str: 'Redeeming an offer', hasEOL: true },
+        { type: 'beginMarkedContent' },
+        { str: 'Show the offer ', hasEOL: false },
+        { str: 'to the vendor.', hasEOL: true },
+      ],
+    }),
   };
   return { document: { numPages, getPage: jest.fn(async () => page) }, render };
 }
@@ -81,6 +90,23 @@ describe('PdfViewerScreen on the web', () => {
     const { canvas } = (renderPage.mock.calls[0] as unknown as [{ canvas: FakeCanvas }])[0];
     expect(canvas.style).toEqual({ width: '300px', height: '400px' });
     expect(screen.queryByTestId('pdf-loading')).toBeNull();
+  });
+
+  it('puts each page’s text after its picture, for screen readers', async () => {
+    const { document } = fakeDocument(2);
+    mockPdfjs.getDocument.mockReturnValue(loadingTask(Promise.resolve(document)));
+
+    await openViewer();
+    await layOut(300);
+    await act(async () => undefined);
+
+    const texts = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'div' && /^pdf-page-\d-text$/.test(node.props['data-testid']),
+    );
+    expect(texts.map((node) => node.props.children)).toEqual([
+      'Redeeming an offer\nShow the offer to the vendor.',
+      'Redeeming an offer\nShow the offer to the vendor.',
+    ]);
   });
 
   it('shows a loading indicator until the document has arrived', async () => {

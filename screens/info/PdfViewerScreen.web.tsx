@@ -1,5 +1,5 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -33,9 +33,28 @@ interface PdfPageProps {
   onFailed: (failure: unknown) => void;
 }
 
+/** The text of a page as pdf.js gives it, in reading order, a line break where a line ends. */
+export function pageText(items: readonly (object & { str?: string; hasEOL?: boolean })[]): string {
+  return items
+    .map((item) => (item.str ?? '') + (item.hasEOL ? '\n' : ''))
+    .join('')
+    .trim();
+}
+
+/** Out of sight but read by screen readers, as a text alternative of the drawn page. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'pre-line',
+};
+
 /** One page drawn into its own canvas, as wide as the view and sharp on dense screens. */
 function PdfPage({ document, pageNumber, width, onFailed }: PdfPageProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [text, setText] = useState('');
 
   useEffect(() => {
     let cancel: (() => void) | undefined;
@@ -53,6 +72,8 @@ function PdfPage({ document, pageNumber, width, onFailed }: PdfPageProps) {
       const task = page.render({ canvas, viewport });
       cancel = () => task.cancel();
       await task.promise;
+      const content = await page.getTextContent();
+      if (open) setText(pageText(content.items));
     })().catch((failure: unknown) => {
       // A render cancelled by a newer width or by leaving the screen is not a failure.
       const cancelled = failure instanceof Error && failure.name === 'RenderingCancelledException';
@@ -64,14 +85,20 @@ function PdfPage({ document, pageNumber, width, onFailed }: PdfPageProps) {
     };
   }, [document, pageNumber, width, onFailed]);
 
+  // The picture is for the eye; screen readers read the page's text, which follows it unseen.
   return (
-    <canvas
-      ref={canvasRef}
-      role="img"
-      aria-label={t('documents.page', { page: pageNumber })}
-      data-testid={`pdf-page-${pageNumber}`}
-      style={CANVAS_STYLE}
-    />
+    <>
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label={t('documents.page', { page: pageNumber })}
+        data-testid={`pdf-page-${pageNumber}`}
+        style={CANVAS_STYLE}
+      />
+      <div data-testid={`pdf-page-${pageNumber}-text`} style={VISUALLY_HIDDEN}>
+        {text}
+      </div>
+    </>
   );
 }
 
@@ -128,6 +155,8 @@ export function PdfViewerScreen({ route, navigation }: SignedInScreenProps<'PdfV
         style={styles.page}
         contentContainerStyle={styles.pages}
         onLayout={measure}
+        // The pages scroll by keyboard too.
+        focusable
         testID="pdf-pages"
       >
         {state.status === 'ready' &&
