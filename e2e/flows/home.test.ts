@@ -8,6 +8,7 @@ import {
   fill,
   find,
   flow,
+  isVisible,
   press,
   queryDatabase,
   recordRequests,
@@ -95,6 +96,31 @@ describe('home', () => {
     await waitForVisible(page, 'Results for "spa"');
     assert.equal(requests.to('/api/OfferDetail/ForMemberBySearchTag').length, 1);
   });
+
+  for (const [intent, endEditing] of [
+    ['leaving the field', async (page: Page) => page.mouse.click(5, 400)],
+    ['the search key', async (page: Page) => find(page, { placeholder: 'Search' }).press('Enter')],
+  ] as const) {
+    flow(`${intent}, then the magnifier, sends one search`, async (page) => {
+      const requests = recordRequests(page);
+      await openHome(page);
+      // The reply is held back, so the magnifier is pressed while the search is on its way.
+      let releaseReply = () => {};
+      const held = new Promise<void>((resolve) => (releaseReply = resolve));
+      await page.route(/ForMemberBySearchTag$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await fill(page, { placeholder: 'Search' }, 'spa');
+      await endEditing(page);
+      await requests.waitFor('/api/OfferDetail/ForMemberBySearchTag');
+      await press(page, { testId: 'search-button' });
+      releaseReply();
+      await waitForVisible(page, 'Results for "spa"');
+      assert.equal(requests.to('/api/OfferDetail/ForMemberBySearchTag').length, 1);
+      assert.equal(await isVisible(page, 'Results for ""'), false);
+    });
+  }
 
   flow('coming back to Home sends nothing again', async (page) => {
     const requests = recordRequests(page);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '../../../theme/MaterialCommunityIcons';
-import type { Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -79,6 +79,22 @@ export function SearchRow({
   onChooseCountry,
 }: SearchRowProps) {
   const { t } = useTranslation();
+  // In a browser a click on the magnifier first takes the focus from the field, which searches,
+  // and the search key does the same before the click: one search per intent, so a search that
+  // no typing has followed is the one the next trigger would repeat.
+  const typedSinceSearch = useRef(true);
+
+  function changeText(text: string) {
+    typedSinceSearch.current = true;
+    onChangeText(text);
+  }
+
+  function search() {
+    if (isWeb && !typedSinceSearch.current) return;
+    typedSinceSearch.current = false;
+    onSearch();
+  }
+
   return (
     <View style={styles.row}>
       <CountryControl country={country} onPress={onChooseCountry} />
@@ -86,9 +102,9 @@ export function SearchRow({
         ref={searchInput}
         style={styles.field}
         value={searchText}
-        onChangeText={onChangeText}
-        onEndEditing={isWeb ? undefined : onSearch}
-        onBlur={isWeb ? onSearch : undefined}
+        onChangeText={changeText}
+        onEndEditing={isWeb ? undefined : search}
+        onBlur={isWeb ? search : undefined}
         placeholder={t('home.search')}
         placeholderTextColor={GlobalColors.CVGraphite}
         returnKeyType="search"
@@ -97,7 +113,7 @@ export function SearchRow({
         testID="search-field"
       />
       <Pressable
-        onPress={onSearch}
+        onPress={search}
         accessibilityRole="button"
         accessibilityLabel={t('home.search')}
         hitSlop={8}
