@@ -159,7 +159,7 @@ describe('screen readers', () => {
     await escape(page);
     await press(page, { label: 'Select your Date of Birth' });
     await waitForVisible(page, { testId: 'date-picker-input' });
-    await checkDialog('date picker', 'Date of Birth');
+    await checkDialog('date picker', 'Select your Date of Birth');
     await escape(page);
     await visit('/forgot-password', { placeholder: 'Your Username' });
     await check('forgot password');

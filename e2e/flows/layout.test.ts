@@ -62,7 +62,7 @@ async function assertColumn(page: Page, windowWidth: number): Promise<void> {
 async function clippedTabLabels(page: Page): Promise<string[]> {
   return tabs(page).evaluateAll((found) =>
     found.flatMap((tab) => {
-      const label = [...tab.querySelectorAll<HTMLElement>('[dir="auto"]')].find(
+      const label = Array.from(tab.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
         (text) =>
           text.textContent && !/[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u.test(text.textContent),
       );

@@ -28,7 +28,7 @@ export function DatePicker({
       transparent
       animationType="fade"
       onRequestClose={onCancel}
-      aria-label={t('datePicker.label')}
+      aria-label={t('form.selectDateOfBirth')}
     >
       <View style={styles.backdrop} testID={testID}>
         {/* Mounted only while open, so every opening starts empty. */}
