@@ -20,6 +20,15 @@ import {
   type TestServer,
 } from './helpers';
 
+/**
+ * Whether the log holds the secret. A PIN is a few digits, which a port, a time or an id may
+ * hold by chance, so an all-digit secret counts only as a number of its own.
+ */
+function holdsSecret(logs: string, secret: string): boolean {
+  if (!/^\d+$/.test(secret)) return logs.includes(secret);
+  return new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(logs);
+}
+
 describe('logs', () => {
   let server: TestServer;
   before(async () => {
@@ -79,7 +88,7 @@ describe('logs', () => {
     assert.match(logs, /token issued/);
     assert.match(logs, /wrong PIN/);
     for (const secret of secrets) {
-      assert.ok(!logs.includes(secret), `log contains ${secret.slice(0, 3)}…`);
+      assert.ok(!holdsSecret(logs, secret), `log contains ${secret.slice(0, 3)}…`);
     }
     assert.doesNotMatch(logs, /Bearer/i);
   });
