@@ -24,7 +24,6 @@ import {
 
 const ARABIC = { context: { locale: 'ar-SA' } };
 const WIDTHS = [320, 390, 1280] as const;
-const SELECTED_TAB_CONTRAST = 'color-contrast: a[href$="settings"]';
 const ARABIC_TABS = ['الرئيسية', 'الإشعارات', 'المفضلة', 'الإعدادات'];
 
 async function pageLanguage(page: Page): Promise<{ dir: string; lang: string }> {
@@ -35,14 +34,10 @@ async function pageLanguage(page: Page): Promise<{ dir: string; lang: string }> 
 }
 
 /**
- * At each width: no axe finding (but those starting with one of `sharedWithEnglish`), nothing wider than the window (a text that does not fit would
- * push the page sideways), and a screenshot kept in e2e/artifacts/arabic/ to look at.
+ * At each width: nothing wider than the window (a text that does not fit would push the page
+ * sideways) and a screenshot kept in e2e/artifacts/arabic/ to look at; then no axe finding.
  */
-async function checkScreen(
-  page: Page,
-  name: string,
-  sharedWithEnglish: readonly string[] = [],
-): Promise<void> {
+async function checkScreen(page: Page, name: string): Promise<void> {
   const folder = path.join(env.artifactsDir, 'arabic');
   mkdirSync(folder, { recursive: true });
   for (const width of WIDTHS) {
@@ -58,10 +53,7 @@ async function checkScreen(
     await page.screenshot({ path: path.join(folder, `${name}-${width}.png`) });
   }
   await page.setViewportSize({ width: 390, height: 844 });
-  const findings = (await seriousAxeFindings(page)).filter(
-    (finding) => !sharedWithEnglish.some((shared) => finding.startsWith(shared)),
-  );
-  assert.deepEqual(findings, [], `axe findings on ${name}`);
+  assert.deepEqual(await seriousAxeFindings(page), [], `axe findings on ${name}`);
 }
 
 /** Waits until a sheet has slid in: its position stays the same between two looks. */
@@ -111,8 +103,7 @@ describe('in an Arabic browser', () => {
       await press(page, { testId: 'savings-total' });
       await waitForVisible(page, 'المبلغ');
       await sheetSettled(page, 'sheet-total');
-      // The same in English: the sheet's modal carries no name yet.
-      await checkScreen(page, 'savings', ['aria-dialog-name:']);
+      await checkScreen(page, 'savings');
       await press(page, { label: 'إغلاق' });
 
       // Category and offer names are the service's content and stay as it sends them.
@@ -126,9 +117,7 @@ describe('in an Arabic browser', () => {
         .first();
       await firstName.waitFor();
       await page.locator('[data-testid^="category-item-list-tile-"] img').first().waitFor();
-      // The same in English: each row is a button holding the star button, so its name and the
-      // nesting are the rows' own findings, not the Arabic layout's.
-      await checkScreen(page, 'offers', ['nested-interactive:', 'label-content-name-mismatch:']);
+      await checkScreen(page, 'offers');
 
       await firstName.click();
       await waitForVisible(page, { testId: 'offer-terms' });
@@ -137,8 +126,7 @@ describe('in an Arabic browser', () => {
       await press(page, 'استبدال');
       await waitForVisible(page, { placeholder: 'أدخل مبلغ الخصم' });
       await sheetSettled(page, 'redeem-sheet');
-      // The same in English: the sheet's modal carries no name yet.
-      await checkScreen(page, 'redeem', ['aria-dialog-name:']);
+      await checkScreen(page, 'redeem');
       await press(page, { label: 'إغلاق' });
       await page.goBack();
       await page.goBack();
@@ -149,12 +137,7 @@ describe('in an Arabic browser', () => {
       ] as const) {
         await press(page, tab);
         await eventually(async () => (await page.title()) === `${tab} – Lumivo`, `${tab} in view`);
-        // The same in English: each row is a button holding the star button.
-        await checkScreen(page, name, [
-          'nested-interactive:',
-          'label-content-name-mismatch:',
-          'color-contrast: a[href$="',
-        ]);
+        await checkScreen(page, name);
       }
     },
     ARABIC,
@@ -179,12 +162,10 @@ describe('in an Arabic browser', () => {
 
       await press(page, 'الإعدادات');
       await waitForVisible(page, 'السماح بالإشعارات');
-      // The same in English: the selected tab's brand red on the dark bar is below 4.5:1.
-      await checkScreen(page, 'settings', [SELECTED_TAB_CONTRAST]);
+      await checkScreen(page, 'settings');
       await press(page, { testId: 'settings-language' });
       await waitForVisible(page, 'English');
-      // The same for every list picker in English: its modal carries no name yet.
-      await checkScreen(page, 'language-picker', ['aria-dialog-name:', SELECTED_TAB_CONTRAST]);
+      await checkScreen(page, 'language-picker');
       await press(page, { testId: 'language-picker-option-en' });
       await waitForVisible(page, 'Allow Notifications');
       assert.deepEqual(await pageLanguage(page), { dir: 'ltr', lang: 'en' });
