@@ -108,8 +108,9 @@ const codecs: Partial<Record<RouteName, ParamsCodec>> = {
       name: params.CategoryName,
       country: params.CountryId === '' ? undefined : String(params.CountryId),
       image: params.ImageUrl,
+      text: params.SearchText,
     }),
-    fromUrl: ({ list, name, country, image }): CategoryItemParams | RouteName => {
+    fromUrl: ({ list, name, country, image, text }): CategoryItemParams | RouteName => {
       const categoryId = wholeNumber(list);
       if (list !== SEARCH_LIST && categoryId === undefined) return 'BottomTabs';
       return {
@@ -117,6 +118,7 @@ const codecs: Partial<Record<RouteName, ParamsCodec>> = {
         CategoryName: name ?? '',
         CountryId: countryFrom(country),
         ...(image ? { ImageUrl: image } : {}),
+        ...(categoryId === undefined && text !== undefined ? { SearchText: text } : {}),
       };
     },
   },

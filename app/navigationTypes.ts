@@ -53,6 +53,8 @@ export interface CategoryItemParams {
   ImageUrl?: string;
   CategoryName: string;
   CountryId: number | '';
+  /** Search results only: the searched text, from which an address rebuilds the results. */
+  SearchText?: string;
   /** Search results only: the offers to show. */
   CategoryList?: Offer[];
 }

@@ -36,6 +36,26 @@ describe('browser addresses', () => {
       path: '/offers/3?name=Caf%C3%A9s%20%26%20Desserts&country=1&image=https%3A%2F%2Fcontent.example%2Fcat%203.png',
     },
     {
+      screen: 'search results, without the offers found',
+      route: {
+        name: 'CategoryItem',
+        params: {
+          OfferCategoryId: '',
+          CategoryName: 'Results for "spa & gym"',
+          CountryId: 3,
+          SearchText: 'spa & gym',
+          CategoryList: [{ OfferDetailId: 5 }],
+        },
+      },
+      path: '/offers/search?name=Results%20for%20%22spa%20%26%20gym%22&country=3&text=spa%20%26%20gym',
+      read: {
+        OfferCategoryId: '',
+        CategoryName: 'Results for "spa & gym"',
+        CountryId: 3,
+        SearchText: 'spa & gym',
+      },
+    },
+    {
       screen: 'an offer opened from a list, without its HTML',
       route: {
         name: 'CategoryItemTileDetails',

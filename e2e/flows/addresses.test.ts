@@ -7,11 +7,13 @@ import {
   demo,
   env,
   eventually,
+  fill,
   find,
   flow,
   openApp,
   press,
   queryDatabase,
+  recordRequests,
   signInAsDemo,
   submitSignIn,
   tabs,
@@ -118,6 +120,29 @@ describe('addresses, history and titles in the browser', () => {
     await page.reload();
     await waitForVisible(page, offerName);
     await waitForTitle(page, 'Dining – Lumivo');
+  });
+
+  flow('a reload of search results searches again and shows the same offers', async (page) => {
+    const requests = recordRequests(page);
+    await signInAsDemo(page);
+    await fill(page, { placeholder: 'Search' }, 'spa');
+    await find(page, { placeholder: 'Search' }).press('Enter');
+    await waitForVisible(page, 'Results for "spa"');
+    const names = find(page, { testId: 'category-item-list' }).locator('[data-testid$="-name"]');
+    await names.first().waitFor();
+    const found = await names.allInnerTexts();
+    assert.ok(found.length > 0, 'the demo data has offers for "spa"');
+    assert.match(shownPath(page), /^\/offers\/search\?.*text=spa/);
+    const search = await requests.waitFor('/api/OfferDetail/ForMemberBySearchTag');
+    requests.clear();
+
+    await page.reload();
+    await waitForVisible(page, 'Results for "spa"');
+    await names.first().waitFor();
+    assert.deepEqual(await names.allInnerTexts(), found);
+    const again = requests.to('/api/OfferDetail/ForMemberBySearchTag');
+    assert.equal(again.length, 1);
+    assert.deepEqual(JSON.parse(again[0].body ?? ''), JSON.parse(search.body ?? ''));
   });
 
   flow('a pasted link to an offer opens it once the member has signed in', async (page) => {

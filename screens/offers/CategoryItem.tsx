@@ -14,11 +14,14 @@ import { useUserToken } from './useUserToken';
 
 /** The offers of one category in one country, or the search results Home handed over. */
 export function CategoryItem({ route, navigation }: SignedInScreenProps<'CategoryItem'>) {
-  const { OfferCategoryId, CountryId, CategoryList, ImageUrl, CategoryName } = route.params;
+  const { OfferCategoryId, CountryId, CategoryList, ImageUrl, CategoryName, SearchText } =
+    route.params;
   const isSearchResult = OfferCategoryId === '';
-  // Search results come whole with the route; a category list waits for its first load.
+  // Results opened from an address (a reload, a link) come without their offers: searched again.
+  const searchesAgain = isSearchResult && CategoryList === undefined && SearchText !== undefined;
+  // Search results from Home come whole with the route; any other list waits for its first load.
   const [categoryList, setCategoryList] = useState<readonly OfferRow[]>(() =>
-    isSearchResult ? rowsFromResult(CategoryList) : placeholderRows,
+    isSearchResult && !searchesAgain ? rowsFromResult(CategoryList) : placeholderRows,
   );
   const userToken = useUserToken();
 
@@ -32,7 +35,17 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
     [CountryId, OfferCategoryId, userToken],
   );
 
-  // Search results cannot be fetched again, so a star toggle updates the row it came from.
+  const searchAgain = useCallback(
+    () =>
+      handleReplies(async () => {
+        const token = await userToken();
+        const reply = await ServiceClient.getSearchResult(token, SearchText ?? '', CountryId);
+        if (reply.ok) setCategoryList(rowsFromResult(reply.value.Result));
+      }),
+    [CountryId, SearchText, userToken],
+  );
+
+  // A star toggle on search results updates the row it came from rather than searching again.
   const afterFavouriteReply = useCallback(
     (offerDetailId: number, nowFavourite: boolean) => {
       if (!isSearchResult) {
@@ -56,9 +69,10 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
   useEffect(() => {
     void userToken();
     if (!isSearchResult) void getCategoryList();
+    else if (searchesAgain) void searchAgain();
     // The route's values never change, so this loads once, on creation; later loads follow
     // favourite requests only.
-  }, [getCategoryList, isSearchResult, userToken]);
+  }, [getCategoryList, isSearchResult, searchAgain, searchesAgain, userToken]);
 
   function openOffer(offer: Offer) {
     navigation.navigate('CategoryItemTileDetails', {

@@ -217,6 +217,28 @@ describe('CategoryItem with search results', () => {
     expect(screen.queryByTestId('category-item-background')).toBeNull();
   });
 
+  it.each([
+    ['the offers found', [offer(4), offer(9)], ['Offer 4', 'Offer 9']],
+    ['nothing found', [], []],
+  ])(
+    'opened from an address, searches the text again in its country and shows %s',
+    async (_name, found, shown) => {
+      const service = fakeService({ [paths.search]: envelope(found) });
+      renderList({ ...searchParams(undefined), SearchText: 'coffee' });
+
+      expect(screen.getAllByLabelText('Loading')).toHaveLength(6);
+      await eventually(() => expect(service.count(paths.search)).toBe(1));
+      await settle();
+
+      const search = service.sent.find((request) => request.path === paths.search)!;
+      expect(JSON.parse(search.body)).toEqual({ SearchText: 'coffee', CountryId: 1 });
+      expect(screen.queryAllByLabelText('Loading')).toHaveLength(0);
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByTestId(rowTestId(shown.length))).toBeNull();
+      expect(service.paths()).toEqual([paths.search]);
+    },
+  );
+
   it('renders only the visible part of a very long list', () => {
     fakeService();
     const many = Array.from({ length: 10_000 }, (_, index) => offer(index + 1));

@@ -327,6 +327,7 @@ describe('Homescreen search, country, slider and categories', () => {
       OfferCategoryId: '',
       CategoryName: 'Results for "spa"',
       CountryId: 3,
+      SearchText: 'spa',
       CategoryList: [{ OfferDetailId: 5, VendorName: 'Olive Tree' }],
     });
   });

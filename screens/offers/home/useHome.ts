@@ -165,6 +165,7 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
         OfferCategoryId: '',
         CategoryName: t('home.resultsFor', { text }),
         CountryId: latestCountryId.current,
+        SearchText: text,
         CategoryList: reply.value.Result,
       });
     });

@@ -78,6 +78,7 @@ export function offer(id: number, fields: Partial<Offer> = {}): Offer {
 
 export const paths = {
   categoryList: '/api/OfferDetail/ForMemberByCategoryAndCountry',
+  search: '/api/OfferDetail/ForMemberBySearchTag',
   addFavourite: '/api/Member/AddFavouriteOffer',
   removeFavourite: '/api/Member/RemoveFavouriteOffer',
   getFavourite: '/api/OfferDetail/FavouriteOfferListByMember',
