@@ -161,6 +161,28 @@ describe('creating an account', () => {
     assert.equal(await shownBirthDate(page), '11th May 1990');
     assert.equal(requests.to('/api/Account/CheckMemberForRegistration').length, 1);
   });
+
+  flow(
+    'a date typed into the picker and confirmed with Enter stays, also past a cancel',
+    async (page) => {
+      const requests = recordRequests(page);
+      await openSignIn(page);
+      await press(page, 'Create Account');
+      await fill(page, { placeholder: 'Your Membership No.' }, newMember.membershipNo);
+
+      await press(page, { label: 'Select your Date of Birth' });
+      await fill(page, { label: 'Date of Birth' }, '1990-05-21');
+      await find(page, { label: 'Date of Birth' }).press('Enter');
+      await find(page, { label: 'Date of Birth' }).waitFor({ state: 'hidden' });
+      assert.equal(await shownBirthDate(page), '21st May 1990');
+
+      // The picker's dialog, fading out, bears the row's name for a moment.
+      await press(page, { testId: 'date-of-birth' });
+      await press(page, 'Cancel');
+      assert.equal(await shownBirthDate(page), '21st May 1990');
+      assert.equal(requests.to('/api/Account/CheckMemberForRegistration').length, 0);
+    },
+  );
 });
 
 describe('recovering a password', () => {

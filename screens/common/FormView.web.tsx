@@ -7,6 +7,9 @@ import type { FormViewProps } from './FormView';
 export function FormView({ onSubmit, ...viewProps }: FormViewProps) {
   function submitOnEnter(event: KeyboardEvent) {
     if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    // A dialog opened from the form (a date picker) is elsewhere in the page, yet its key presses
+    // pass through here: its fields keep their Enter.
+    if (!(event.currentTarget as Node).contains(event.target)) return;
     if (event.nativeEvent.isComposing) return;
     event.preventDefault();
     onSubmit();

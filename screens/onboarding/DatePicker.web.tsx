@@ -1,4 +1,10 @@
-import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
+import {
+  createElement,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -54,6 +60,12 @@ function DateCard({ onConfirm, onCancel, testID }: Omit<DatePickerProps, 'isVisi
     else setIncomplete(true);
   }
 
+  function confirmOnEnter(event: KeyboardEvent<HTMLInputElement>) {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    confirm();
+  }
+
   return (
     <View style={styles.card}>
       <Text style={styles.prompt}>{t('datePicker.label')}</Text>
@@ -62,6 +74,7 @@ function DateCard({ onConfirm, onCancel, testID }: Omit<DatePickerProps, 'isVisi
         max: '9999-12-31',
         value: text,
         onChange: changeText,
+        onKeyDown: confirmOnEnter,
         autoFocus: true,
         'aria-label': t('datePicker.label'),
         'data-testid': `${testID}-input`,
