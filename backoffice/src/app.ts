@@ -26,6 +26,7 @@ import { redemptionRoutes } from './routes/redemptions';
 import { tokenRoutes } from './routes/token';
 import {
   DEFAULT_DB_BUSY_TIMEOUT_MS,
+  DEFAULT_LIST_CACHE_BYTES,
   defaultRateLimits,
   defaultTimeouts,
   type RateLimits,
@@ -56,6 +57,8 @@ export interface BuildAppOptions extends DatabaseTarget {
   /** Whom to believe about the client's address (default: nobody). */
   trustProxy?: TrustProxy;
   timeouts?: Partial<Timeouts>;
+  /** Memory for offer list replies kept for later requests (default 64 MiB); 0 keeps none. */
+  listCacheBytes?: number;
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -232,7 +235,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(tokenRoutes, { tokenLifetimeDays, rateLimits });
   app.register(accountRoutes, { rateLimits });
   app.register(recoveryRoutes, { rateLimits });
-  app.register(catalogueRoutes, { rateLimits });
+  app.register(catalogueRoutes, {
+    rateLimits,
+    listCacheBytes: options.listCacheBytes ?? DEFAULT_LIST_CACHE_BYTES,
+  });
   app.register(redemptionRoutes);
   app.register(contentRoutes, { rateLimits });
   app.register(healthRoutes);

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 
 import type { Db } from './db/database';
+import { fixedQuery, type SlotOf } from './db/fixedQuery';
+import type { Tables } from './db/schema';
 import { localDateTimeText } from './lib/dates';
 
 /** Offer rows joined with their vendor, category and country, as the queries below read them. */
@@ -101,36 +103,49 @@ export const AVAILABILITY_COLUMN: Record<
   6: 'available_qatar',
 };
 
-/** Offers joined with their vendor, category and country, and whether the member keeps each. */
-function selectOffers(db: Db, memberId: number, now: string) {
+/** Offers joined with their vendor, category and country: those a member may see at some time. */
+function offersOnShow(db: Db) {
   return (
     db
       .selectFrom('offers as o')
       .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
       .innerJoin('categories as c', 'c.id', 'o.category_id')
       .innerJoin('countries as k', 'k.id', 'o.country_id')
-      .selectAll('o')
-      .select((eb) => [
-        'v.name as vendor_name',
-        'v.brand_image_path',
-        'c.name as category_name',
-        'k.name as country_name',
-        eb
-          .exists(
-            eb
-              .selectFrom('favourites as f')
-              .select('f.offer_id')
-              .where('f.member_id', '=', memberId)
-              .whereRef('f.offer_id', '=', 'o.id'),
-          )
-          .as('favourite'),
-      ])
-      // Offers a member may see: active, in their validity period, of an active category.
+      // Active offers of an active category.
       .where('o.is_active', '=', 1)
       .where('c.is_active', '=', 1)
-      .where('o.start_date', '<=', now)
-      .where('o.end_date', '>=', now)
   );
+}
+
+/** The tables of `offersOnShow` under their aliases, as conditions on it see them. */
+type OnShowTables = Tables & {
+  o: Tables['offers'];
+  v: Tables['vendors'];
+  c: Tables['categories'];
+  k: Tables['countries'];
+};
+
+/** Offers a member may see now, with their vendor, category and country, and whether the member keeps each. */
+function selectOffers(db: Db, memberId: number, now: string) {
+  return offersOnShow(db)
+    .selectAll('o')
+    .select((eb) => [
+      'v.name as vendor_name',
+      'v.brand_image_path',
+      'c.name as category_name',
+      'k.name as country_name',
+      eb
+        .exists(
+          eb
+            .selectFrom('favourites as f')
+            .select('f.offer_id')
+            .where('f.member_id', '=', memberId)
+            .whereRef('f.offer_id', '=', 'o.id'),
+        )
+        .as('favourite'),
+    ])
+    .where('o.start_date', '<=', now)
+    .where('o.end_date', '>=', now);
 }
 
 function slice<Query extends { limit(n: number): Query; offset(n: number): Query }>(
@@ -155,44 +170,96 @@ export interface Page {
   size: number;
 }
 
+/** A list of a country's offers: those of a category, or those a search text finds. */
+export type OfferList =
+  { categoryId: number; countryId: number } | { searchText: string; countryId: number };
+
+/** The offers of `list` (at any time), as a condition on `offersOnShow`. */
+function listCondition(list: OfferList) {
+  return (eb: ExpressionBuilder<OnShowTables, 'o' | 'v' | 'c' | 'k'>) => {
+    const inCountry = eb('o.country_id', '=', list.countryId);
+    if ('categoryId' in list) return eb.and([inCountry, eb('o.category_id', '=', list.categoryId)]);
+    const text = list.searchText.trim().toLowerCase();
+    if (text === '') return inCountry;
+    return eb.and([
+      inCountry,
+      eb.or([
+        contains('o.name', text),
+        contains('v.name', text),
+        contains('c.name', text),
+        contains('o.search_tag', text),
+      ]),
+    ]);
+  };
+}
+
+/**
+ * The validity dates nearest to a moment among the offers a list may show: the list stays as it
+ * is while the moment is at or after `started`, after `ended`, before `nextStart` and at or
+ * before `nextEnd` (each absent when no offer has such a date).
+ */
+export interface ListWindow {
+  started: string | null;
+  ended: string | null;
+  nextStart: string | null;
+  nextEnd: string | null;
+}
+
+export function isWithin(window: ListWindow, now: string): boolean {
+  return (
+    (window.started === null || now >= window.started) &&
+    (window.ended === null || now > window.ended) &&
+    (window.nextStart === null || now < window.nextStart) &&
+    (window.nextEnd === null || now <= window.nextEnd)
+  );
+}
+
 /** Read-side queries of the catalogue. */
 export function offerQueries(app: FastifyInstance) {
   const db = app.db;
   const map = (rows: OfferRow[]) => rows.map((row) => toRecord(row, app.publicAddress));
   const now = () => localDateTimeText(app.clock());
+  const catalogueVersionQuery = fixedQuery(
+    () => db,
+    (db) => db.selectFrom('catalogue_version').select('version').where('id', '=', 1),
+  );
+  const favouriteIdsQuery = fixedQuery(
+    () => db,
+    (db, slot: SlotOf<{ memberId: number }>) =>
+      db.selectFrom('favourites').select('offer_id').where('member_id', '=', slot('memberId')),
+  );
 
   return {
-    byCategory: async (memberId: number, categoryId: number, countryId: number, page?: Page) =>
+    /** The offers of a list the member may see at `now`, in the order they are shown. */
+    list: async (memberId: number, list: OfferList, now: string, page?: Page) =>
       map(
-        await selectOffers(db, memberId, now())
-          .where('o.category_id', '=', categoryId)
-          .where('o.country_id', '=', countryId)
+        await selectOffers(db, memberId, now)
+          .where(listCondition(list))
           .orderBy('o.sort_order')
           .orderBy('o.id')
           .$if(page !== undefined, (query) => slice(query, page as Page))
           .execute(),
       ),
-    bySearch: async (memberId: number, searchText: string, countryId: number, page?: Page) => {
-      const text = searchText.trim().toLowerCase();
-      return map(
-        await selectOffers(db, memberId, now())
-          .where('o.country_id', '=', countryId)
-          .$if(text !== '', (query) =>
-            query.where((eb) =>
-              eb.or([
-                contains('o.name', text),
-                contains('v.name', text),
-                contains('c.name', text),
-                contains('o.search_tag', text),
-              ]),
-            ),
-          )
-          .orderBy('o.sort_order')
-          .orderBy('o.id')
-          .$if(page !== undefined, (query) => slice(query, page as Page))
-          .execute(),
-      );
-    },
+    /** The validity dates around `now` of every offer `list` may show, on any page. */
+    window: async (list: OfferList, now: string): Promise<ListWindow> =>
+      offersOnShow(db)
+        .where(listCondition(list))
+        .select([
+          sql<string | null>`max(CASE WHEN o.start_date <= ${now} THEN o.start_date END)`.as(
+            'started',
+          ),
+          sql<string | null>`max(CASE WHEN o.end_date < ${now} THEN o.end_date END)`.as('ended'),
+          sql<string | null>`min(CASE WHEN o.start_date > ${now} THEN o.start_date END)`.as(
+            'nextStart',
+          ),
+          sql<string | null>`min(CASE WHEN o.end_date >= ${now} THEN o.end_date END)`.as('nextEnd'),
+        ])
+        .executeTakeFirstOrThrow(),
+    /** Counted up by every change of the offers, vendors, categories or countries. */
+    catalogueVersion: async () => Number((await catalogueVersionQuery({})).rows[0].version),
+    /** The ids of the offers the member keeps, in no order. */
+    favouriteIds: async (memberId: number) =>
+      (await favouriteIdsQuery({ memberId })).rows.map((row) => row.offer_id),
     /** One offer the member may see, or undefined. */
     byId: async (memberId: number, offerId: number) => {
       const row = await selectOffers(db, memberId, now())

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     busyTimeoutMs: settings.dbBusyTimeoutMs,
     seed: settings.demoData,
     mailDir: settings.mailDir,
+    listCacheBytes: settings.listCacheBytes,
   });
 
   // Requests in flight finish, then every log line still buffered is written before the exit.

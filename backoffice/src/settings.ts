@@ -25,6 +25,8 @@ export interface Settings {
   demoData: boolean;
   /** The pickup folder of the mail system: mail to members is written there as `.eml` files. */
   mailDir: string;
+  /** Memory in bytes for offer list replies kept for later requests; 0 keeps none. */
+  listCacheBytes: number;
 }
 
 /**
@@ -42,6 +44,7 @@ export interface Timeouts {
 
 export const defaultTimeouts: Timeouts = { requestMs: 30_000, bodyMs: 10_000 };
 export const DEFAULT_DB_BUSY_TIMEOUT_MS = 100;
+export const DEFAULT_LIST_CACHE_BYTES = 64 * 2 ** 20;
 
 export interface RateLimits {
   /** Requests per minute and client address to "/Token". */
@@ -151,5 +154,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dbBusyTimeoutMs: integer(env, 'BACKOFFICE_DB_BUSY_TIMEOUT_MS', DEFAULT_DB_BUSY_TIMEOUT_MS, 0),
     demoData: flag(env, 'BACKOFFICE_DEMO_DATA', true),
     mailDir: resolve(text(env, 'BACKOFFICE_MAIL_DIR') ?? resolve(packageDir, 'data/mail')),
+    listCacheBytes:
+      integer(env, 'BACKOFFICE_LIST_CACHE_MB', DEFAULT_LIST_CACHE_BYTES / 2 ** 20, 0) * 2 ** 20,
   };
 }

@@ -421,4 +421,64 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'catalogue version, counted up by every change of what offer lists show',
+    sqlite: `
+      CREATE TABLE catalogue_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+      CREATE TRIGGER countries_insert_changes_catalogue AFTER INSERT ON countries
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER countries_update_changes_catalogue AFTER UPDATE ON countries
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER countries_delete_changes_catalogue AFTER DELETE ON countries
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER categories_insert_changes_catalogue AFTER INSERT ON categories
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER categories_update_changes_catalogue AFTER UPDATE ON categories
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER categories_delete_changes_catalogue AFTER DELETE ON categories
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER vendors_insert_changes_catalogue AFTER INSERT ON vendors
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER vendors_update_changes_catalogue AFTER UPDATE ON vendors
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER vendors_delete_changes_catalogue AFTER DELETE ON vendors
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER offers_insert_changes_catalogue AFTER INSERT ON offers
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER offers_update_changes_catalogue AFTER UPDATE ON offers
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+      CREATE TRIGGER offers_delete_changes_catalogue AFTER DELETE ON offers
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;
+    `,
+    postgres: `
+      CREATE TABLE catalogue_version (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version BIGINT NOT NULL
+      );
+      INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+      CREATE FUNCTION catalogue_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN
+          UPDATE catalogue_version SET version = version + 1;
+          RETURN NULL;
+        END;
+      $$;
+      CREATE TRIGGER countries_change_catalogue
+        AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON countries
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+      CREATE TRIGGER categories_change_catalogue
+        AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON categories
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+      CREATE TRIGGER vendors_change_catalogue
+        AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON vendors
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+      CREATE TRIGGER offers_change_catalogue
+        AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON offers
+        FOR EACH STATEMENT EXECUTE FUNCTION catalogue_changed();
+    `,
+  },
 ];

@@ -6,6 +6,8 @@ import type { Generated } from 'kysely';
  */
 export interface Tables {
   schema_migrations: { version: number; name: string; applied_at: number };
+  /** One row, counted up by triggers whenever an offer, vendor, category or country changes. */
+  catalogue_version: { id: number; version: number };
   countries: { id: number; name: string };
   members: {
     id: number;

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fixedQuery, type SlotOf } from '../db/fixedQuery';
 import { done, ok } from '../lib/envelope';
 import { badRequest, notFound } from '../lib/errors';
-import { offerQueries, type Page } from '../offers';
+import { localDateTimeText } from '../lib/dates';
+import { listReplies } from '../listReplies';
+import { offerQueries, type OfferList, type Page } from '../offers';
 import { memberOf } from '../plugins/auth';
 import type { RateLimits } from '../settings';
 import type { AuthenticatedMember } from '../types';
@@ -26,6 +28,8 @@ import {
 
 export interface CatalogueRouteOptions {
   rateLimits: RateLimits;
+  /** Memory for category and search replies kept for later requests; 0 keeps none. */
+  listCacheBytes: number;
 }
 
 const userDetail = {
@@ -101,6 +105,24 @@ function countryIdOf(value: number | string | undefined, member: AuthenticatedMe
 export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async (app, options) => {
   const db = app.db;
   const offers = offerQueries(app);
+  const lists = listReplies(offers, options.listCacheBytes);
+  const sendList = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    list: OfferList,
+    page: Page | undefined,
+  ) => {
+    const memberId = memberOf(request).memberId;
+    const now = localDateTimeText(app.clock());
+    if (options.listCacheBytes === 0) return ok(await offers.list(memberId, list, now, page));
+    return lists.send(request, reply, {
+      memberId,
+      list,
+      page,
+      now,
+      address: app.publicAddress(''),
+    });
+  };
 
   const memberDetailQuery = fixedQuery(
     () => db,
@@ -275,12 +297,10 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         response: { 200: envelope(offerList), ...authorisedReplies },
       },
     },
-    async (request) => {
-      const member = memberOf(request);
-      const countryId = countryIdOf(request.body.CountryId, member);
+    async (request, reply) => {
+      const countryId = countryIdOf(request.body.CountryId, memberOf(request));
       const categoryId = idOf(request.body.OfferCategoryId, 'OfferCategoryId');
-      const page = pageOf(request.body);
-      return ok(await offers.byCategory(member.memberId, categoryId, countryId, page));
+      return sendList(request, reply, { categoryId, countryId }, pageOf(request.body));
     },
   );
 
@@ -307,11 +327,11 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         response: { 200: envelope(offerList), ...authorisedReplies },
       },
     },
-    async (request) => {
-      const member = memberOf(request);
-      const countryId = countryIdOf(request.body.CountryId, member);
-      const page = pageOf(request.body);
-      return ok(await offers.bySearch(member.memberId, request.body.SearchText, countryId, page));
+    async (request, reply) => {
+      const countryId = countryIdOf(request.body.CountryId, memberOf(request));
+      // Texts that differ only in spaces around them or in letter case find the same offers.
+      const list = { searchText: request.body.SearchText.trim().toLowerCase(), countryId };
+      return sendList(request, reply, list, pageOf(request.body));
     },
   );
 

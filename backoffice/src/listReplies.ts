@@ -1,0 +1,226 @@
+import negotiator from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { ok } from './lib/envelope';
+import { isWithin, type ListWindow, type OfferList, type offerQueries, type Page } from './offers';
+
+type Encoding = 'br' | 'gzip';
+
+/** Replies below this size go uncompressed, as the compression plugin leaves them. */
+const COMPRESSION_THRESHOLD = 1024;
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  // The quality the compression plugin uses: close to gzip's size at a fraction of the time.
+  br: (body) =>
+    promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (body) => promisify(gzip)(body),
+};
+
+const FLAG = Buffer.from('"FavouriteOffer":');
+const [ZERO, ONE] = [0x30, 0x31];
+
+/**
+ * One list as the catalogue gave it: the reply with every FavouriteOffer 0, where each row's
+ * digit is, and what it depends on besides the favourites.
+ */
+interface ListEntry {
+  key: string;
+  version: number;
+  window: ListWindow;
+  /** Offer id of each row, and the place of its FavouriteOffer digit in the reply. */
+  ids: number[];
+  digits: number[];
+  idSet: Set<number>;
+  base: Buffer;
+}
+
+/** A reply kept for a list and the member's favourites within it, in each encoding asked for. */
+interface Kept {
+  key: string;
+  entry: ListEntry;
+  body: Buffer;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  bytes: number;
+}
+
+/** The encoding the compression plugin would choose for this request, if any. */
+function encodingOf(request: FastifyRequest): Encoding | undefined {
+  const accepted = request.headers['accept-encoding'];
+  if (accepted === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
+  const chosen = negotiator.negotiate(
+    accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'),
+    ENCODINGS,
+  );
+  return ENCODINGS.find((encoding) => encoding === chosen);
+}
+
+function addVary(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else if (!String(vary).includes('accept-encoding'))
+    reply.header('vary', `${vary}, accept-encoding`);
+}
+
+/** Where each row's FavouriteOffer digit is; undefined unless there is exactly one per row. */
+function digitsOf(body: Buffer, flags: number[]): number[] | undefined {
+  const digits: number[] = [];
+  // Inside a JSON text every quote is escaped, so the name with its quotes is only ever a key.
+  for (let at = body.indexOf(FLAG); at !== -1; at = body.indexOf(FLAG, at + FLAG.length)) {
+    digits.push(at + FLAG.length);
+  }
+  const fits = (digit: number, i: number) => body[digit] === (flags[i] ? ONE : ZERO);
+  return digits.length === flags.length && digits.every(fits) ? digits : undefined;
+}
+
+/** The favourites of a member among a list's offers, as one key. */
+const fingerprint = (ids: Iterable<number>) => [...ids].sort((a, b) => a - b).join(',');
+
+/**
+ * The offer lists of category and search, kept up to `maxBytes` (least recently used go first).
+ * A kept list is used only while the catalogue version read on each request is the one it was
+ * built at and the clock is within its window; the member's favourites are read on each request
+ * and set into the reply.
+ */
+export function listReplies(queries: ReturnType<typeof offerQueries>, maxBytes: number) {
+  const kept = new Map<string, Kept>();
+  let keptBytes = 0;
+
+  const drop = (key: string) => {
+    const found = kept.get(key);
+    if (!found) return;
+    kept.delete(key);
+    keptBytes -= found.bytes;
+  };
+  const trim = () => {
+    for (const key of kept.keys()) {
+      if (keptBytes <= maxBytes) return;
+      drop(key);
+    }
+  };
+  const keep = (item: Kept) => {
+    drop(item.key);
+    if (item.bytes > maxBytes) return;
+    kept.set(item.key, item);
+    keptBytes += item.bytes;
+    trim();
+  };
+  const recall = (key: string) => {
+    const found = kept.get(key);
+    if (found) {
+      // Most recently used last.
+      kept.delete(key);
+      kept.set(key, found);
+    }
+    return found;
+  };
+  const item = (key: string, entry: ListEntry, body: Buffer): Kept => ({
+    key,
+    entry,
+    body,
+    encoded: {},
+    bytes: body.length + (body === entry.base ? entry.ids.length * 16 : 0),
+  });
+
+  /** The reply for the given favourites among the entry's offers, kept. */
+  function withFavourites(entry: ListEntry, favourites: number[]): Kept {
+    const key = `${entry.key}\u0000${fingerprint(favourites)}`;
+    const found = recall(key);
+    if (found?.entry === entry) return found;
+    const body = Buffer.from(entry.base);
+    const mine = new Set(favourites);
+    entry.ids.forEach((id, i) => {
+      if (mine.has(id)) body[entry.digits[i]] = ONE;
+    });
+    const made = item(key, entry, body);
+    keep(made);
+    return made;
+  }
+
+  async function build(
+    reply: FastifyReply,
+    key: string,
+    memberId: number,
+    list: OfferList,
+    page: Page | undefined,
+    now: string,
+    version: number,
+  ): Promise<Buffer | Kept> {
+    const [records, window] = await Promise.all([
+      queries.list(memberId, list, now, page),
+      queries.window(list, now),
+    ]);
+    const body = Buffer.from(reply.serialize(ok(records)) as string);
+    const flags = records.map((record) => record.FavouriteOffer);
+    const digits = digitsOf(body, flags);
+    if (!digits || body.length > maxBytes) return body;
+    const base = Buffer.from(body);
+    for (const digit of digits) base[digit] = ZERO;
+    const ids = records.map((record) => record.OfferDetailId);
+    const entry: ListEntry = { key, version, window, ids, digits, idSet: new Set(ids), base };
+    keep(item(`${key}\u0000`, entry, base));
+    return withFavourites(
+      entry,
+      ids.filter((_, i) => flags[i] === 1),
+    );
+  }
+
+  /** The kept reply in an encoding, compressed once; counted in the cache's bytes. */
+  function encoded(found: Kept, encoding: Encoding): Promise<Buffer> {
+    let pending = found.encoded[encoding];
+    if (!pending) {
+      pending = compressors[encoding](found.body);
+      found.encoded[encoding] = pending;
+      pending.then(
+        (body) => {
+          if (kept.get(found.key) !== found) return;
+          found.bytes += body.length;
+          keptBytes += body.length;
+          trim();
+        },
+        () => delete found.encoded[encoding],
+      );
+    }
+    return pending;
+  }
+
+  return {
+    /** Answers the list for the member: the kept reply when still true, else a new one. */
+    send: async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      {
+        memberId,
+        list,
+        page,
+        now,
+        address,
+      }: {
+        memberId: number;
+        list: OfferList;
+        page: Page | undefined;
+        now: string;
+        address: string;
+      },
+    ) => {
+      const key = JSON.stringify([list, page ?? null, address]);
+      const version = await queries.catalogueVersion();
+      const entry = recall(`${key}\u0000`)?.entry;
+      const found =
+        entry && entry.version === version && isWithin(entry.window, now)
+          ? withFavourites(
+              entry,
+              (await queries.favouriteIds(memberId)).filter((id) => entry.idSet.has(id)),
+            )
+          : await build(reply, key, memberId, list, page, now, version);
+      reply.type('application/json; charset=utf-8');
+      if (Buffer.isBuffer(found)) return reply.send(found);
+      const encoding = found.body.length >= COMPRESSION_THRESHOLD ? encodingOf(request) : undefined;
+      if (!encoding) return reply.send(found.body);
+      addVary(reply);
+      reply.header('content-encoding', encoding);
+      return reply.send(await encoded(found, encoding));
+    },
+  };
+}
