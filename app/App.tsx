@@ -9,13 +9,7 @@ import { layoutIsRightToLeft } from '../i18n/direction';
 import { i18n, t } from '../i18n/i18n';
 import { startInChosenLanguage } from '../i18n/languageChoice';
 import { AlertHost } from '../screens/common/alert';
-import { HtmlViewerScreen } from '../screens/info/HtmlViewerScreen';
-import { ForgotPasswordScreen } from '../screens/onboarding/ForgotPasswordScreen';
-import { RegisterScreen } from '../screens/onboarding/RegisterScreen';
-import { ResetPasswordScreen } from '../screens/onboarding/ResetPasswordScreen';
-import { SecurityQuestionsScreen } from '../screens/onboarding/SecurityQuestionsScreen';
 import { SignInScreen } from '../screens/onboarding/SignInScreen';
-import { SignUpScreen } from '../screens/onboarding/SignUpScreen';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import { log } from '../service/log';
 import { SessionStore } from '../service/session/SessionStore';
@@ -37,6 +31,14 @@ import { LoadingScreen } from './LoadingScreen';
 import type { SignedOutParamList } from './navigationTypes';
 import { signIn, signOut } from './session';
 import { preloadSignedInArea, SignedInArea } from './SignedInAreaLoader';
+import {
+  ForgotPasswordScreen,
+  HtmlViewerScreen,
+  RegisterScreen,
+  ResetPasswordScreen,
+  SecurityQuestionsScreen,
+  SignUpScreen,
+} from './SignedOutScreens';
 
 /** The name under which the platform knows the root component. */
 export const APP_NAME = 'Lumivo';

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
 
+import { loadLaterScreens } from './loadLaterScreens';
 import { LoadingScreen } from './LoadingScreen';
 
 /**
@@ -7,12 +8,16 @@ import { LoadingScreen } from './LoadingScreen';
  * views) are most of the app's code: on the web they come in a bundle of their own, so the
  * welcome and sign-in screens show without waiting for them.
  */
-const load = () => import('./SignedInWithGestures');
-const LazySignedInArea = lazy(load);
+const LazySignedInArea = lazy(async () => ({
+  default: (await loadLaterScreens()).SignedInWithGestures,
+}));
 
-/** Starts fetching the signed-in screens while the member is still signing in. */
+/**
+ * Starts fetching the signed-in screens while the member is still signing in (and with them the
+ * signed-out screens past the first two).
+ */
 export function preloadSignedInArea(): void {
-  load().catch(() => undefined);
+  loadLaterScreens().catch(() => undefined);
 }
 
 export function SignedInArea(props: ComponentProps<typeof LazySignedInArea>) {

@@ -85,6 +85,40 @@ describe('addresses, history and titles in the browser', () => {
     },
   );
 
+  flow(
+    'the sign-up, recovery and content pages open from their address, also on a reload',
+    async (page) => {
+      for (const [path, ready, title] of [
+        ['/sign-up', { placeholder: 'Your Membership No.' }, 'Create Account – Lumivo'],
+        ['/forgot-password', 'Forgot Password', 'Forgot Password – Lumivo'],
+        ['/pages/terms', { testId: 'html-viewer-content' }, 'T & Cs and Privacy Policy – Lumivo'],
+      ] as const) {
+        await openApp(page, path);
+        await waitForVisible(page, ready);
+        await waitForTitle(page, title);
+        await page.reload();
+        await waitForVisible(page, ready);
+        await waitForTitle(page, title);
+        assert.equal(shownPath(page), path);
+      }
+      const terms = find(page, { testId: 'html-viewer-content' });
+      await eventually(async () => (await terms.innerText()).trim().length > 0, 'the terms text');
+
+      await openApp(page);
+      await waitForWelcome(page);
+      await press(page, 'Sign In');
+      await press(page, 'Create Account');
+      await waitForVisible(page, { placeholder: 'Your Membership No.' });
+      await waitForAddress(page, '/sign-up');
+      await page.goBack();
+      await waitForAddress(page, '/sign-in');
+      await waitForVisible(page, { placeholder: 'Your Password' });
+      await page.goForward();
+      await waitForAddress(page, '/sign-up');
+      await waitForVisible(page, { placeholder: 'Your Membership No.' });
+    },
+  );
+
   flow('a reload keeps the member on the offer list and on the offer', async (page) => {
     await signInAsDemo(page);
     await press(page, { label: 'Dining' });
