@@ -25,7 +25,19 @@ const DEFAULT_DIR = 'dist';
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 /** What the app's bundle is compiled against; the app has no setting at run time. */
-const SOURCES = ['app', 'screens', 'service', 'theme', 'assets', 'public', 'index.ts', 'app.json'];
+const SOURCES = [
+  'app',
+  'screens',
+  'service',
+  'theme',
+  'i18n',
+  'assets',
+  'public',
+  'metro',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+];
 
 /** @typedef {{ serviceUrl: string, contentUrl: string }} BuildSettings */
 

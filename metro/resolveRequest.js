@@ -1,0 +1,51 @@
+// How Metro finds a module: as usual, but for two choices that keep the web's first bundle small.
+const path = require('node:path');
+
+/**
+ * react-native-web's `Animated` object carries `Animated.FlatList` and `Animated.SectionList`, and
+ * with them the whole virtualised list code, into every bundle that animates anything (the
+ * navigation header does). This app never uses those two on the web, so they resolve to a
+ * stand-in that says so, and the lists load with the screens that show them.
+ */
+const ANIMATED_OF_REACT_NATIVE_WEB = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const ANIMATED_LIST_LEFT_OUT = require.resolve('./animatedListLeftOut');
+
+/**
+ * Packages whose CommonJS build requires all of `react-native` at once: on the web they are read
+ * from the ES module sources that phones already use (their `react-native` field), so that only
+ * the parts of react-native-web they import are bundled.
+ */
+const FROM_SOURCES_ON_THE_WEB = new Set(['react-native-render-html']);
+
+/** Metro's `resolver.resolveRequest`. */
+function resolveRequest(context, moduleName, platform) {
+  if (platform === 'web') {
+    if (
+      ANIMATED_LISTS.has(moduleName) &&
+      context.originModulePath.endsWith(ANIMATED_OF_REACT_NATIVE_WEB)
+    ) {
+      return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
+    }
+    if (FROM_SOURCES_ON_THE_WEB.has(moduleName)) {
+      return context.resolveRequest(
+        { ...context, mainFields: ['react-native', ...context.mainFields] },
+        moduleName,
+        platform,
+      );
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+}
+
+module.exports = { resolveRequest, ANIMATED_LIST_LEFT_OUT };
