@@ -9,7 +9,7 @@ import {
   demoMember,
   sliderPromotions,
 } from '../seeds/demo';
-import { app, offerIdOf, signIn, startServer, type TestServer } from './helpers';
+import { app, offerIdOf, runElsewhere, signIn, startServer, type TestServer } from './helpers';
 
 /** The offer record's fields, in the order the app reads them. */
 const OFFER_FIELDS = [
@@ -117,6 +117,36 @@ describe('member record and catalogue', () => {
         assert.equal(picture.headers['content-type'], 'image/png');
         assert.deepEqual([...picture.body.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
       }
+    });
+
+    it('shows a change of the categories at the next request, whoever made it', async () => {
+      const names = async () =>
+        (await server.send(app.initialModelAtHome(token))).json.OfferCategoryDetails.map(
+          (c: { Name: string }) => c.Name,
+        );
+      const [first, second] = categories;
+      assert.deepEqual((await names()).slice(0, 2), [first.name, second.name]);
+      try {
+        // Another instance or a tool, on a connection of its own.
+        await runElsewhere(server.database, `UPDATE categories SET name = 'Renamed' WHERE id = 1`);
+        assert.deepEqual((await names()).slice(0, 2), ['Renamed', second.name]);
+        await runElsewhere(server.database, `UPDATE categories SET is_active = 0 WHERE id = 2`);
+        assert.equal((await names()).includes(second.name), false);
+        // This instance's own connection.
+        await server.db
+          .updateTable('categories')
+          .set({ is_active: 1 })
+          .where('id', '=', 2)
+          .execute();
+        assert.deepEqual((await names()).slice(0, 2), ['Renamed', second.name]);
+      } finally {
+        await server.db
+          .updateTable('categories')
+          .set({ name: first.name, is_active: 1 })
+          .where('id', '=', 1)
+          .execute();
+      }
+      assert.deepEqual((await names()).slice(0, 2), [first.name, second.name]);
     });
   });
 

@@ -8,6 +8,7 @@ import { addBenchmarkOffers, seedDatabase } from '../seeds/seed';
 import { sql } from 'kysely';
 
 import { migrate, openDatabase, type Db } from '../src/db/database';
+import { fixedQuery, type SlotOf } from '../src/db/fixedQuery';
 import { migrations } from '../src/db/migrations';
 import type { Tables } from '../src/db/schema';
 import { startOfLocalMonth } from '../src/lib/dates';
@@ -153,6 +154,47 @@ describe('database', () => {
     assert.equal(await benchmarkOffers(db), 500);
     await addBenchmarkOffers(db, 300);
     assert.equal(await benchmarkOffers(db), 300);
+  });
+});
+
+describe('fixed queries', () => {
+  let fresh: FreshDatabase;
+  let db: Db;
+  before(async () => {
+    fresh = await freshDatabase();
+    db = await openDatabase(fresh.target);
+  });
+  after(async () => {
+    await db.destroy();
+    await fresh.drop();
+  });
+
+  it('stay out of a transaction that another request holds open', async () => {
+    const idsNamed = fixedQuery(
+      () => db,
+      (db, slot: SlotOf<{ name: string }>) =>
+        db.selectFrom('countries').select('id').where('name', '=', slot('name')),
+    );
+    const addCountry = fixedQuery(
+      () => db,
+      (db, slot: SlotOf<{ id: number; name: string }>) =>
+        db.insertInto('countries').values({ id: slot('id'), name: slot('name') }),
+    );
+    let seen: ReturnType<typeof idsNamed> | undefined;
+    let added: ReturnType<typeof addCountry> | undefined;
+    await assert.rejects(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('countries').values({ id: 901, name: 'Never committed' }).execute();
+        // Sent while the transaction is open, as another request would.
+        seen = idsNamed({ name: 'Never committed' });
+        added = addCountry({ id: 902, name: 'Committed alone' });
+        throw new Error('the transaction fails');
+      }),
+      /the transaction fails/,
+    );
+    assert.deepEqual((await seen!).rows, [], 'no uncommitted row is read');
+    assert.equal((await added!).numAffectedRows, BigInt(1));
+    assert.equal((await idsNamed({ name: 'Committed alone' })).rows.length, 1, 'not rolled back');
   });
 });
 

@@ -130,6 +130,26 @@ export async function holdWriteLock(
   };
 }
 
+/** Runs one statement on a connection of its own, as another instance or a tool would. */
+export async function runElsewhere(target: DatabaseTarget, statement: string): Promise<void> {
+  if (!target.databaseUrl) {
+    const other = new BetterSqlite3(target.dbPath);
+    try {
+      other.exec(statement);
+    } finally {
+      other.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: target.databaseUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
 /** Starts the real server on a random port with a fresh, seeded database. */
 export async function startServer(
   options: Partial<BuildAppOptions> & { captureLogs?: boolean } = {},

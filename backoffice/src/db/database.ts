@@ -8,6 +8,7 @@ import {
   sql,
   type DatabaseConnection,
   type Driver,
+  type QueryResult,
   type SqliteDatabase,
 } from 'kysely';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -78,7 +79,14 @@ interface Internals {
   runScript: (script: string, trx: Db) => Promise<void>;
   /** Switches from the patient waits of migrating to those of serving. */
   afterMigration: () => void;
+  /** See `runAtOnce`. */
+  runAtOnce?: AtOnce;
+  /** See `changeMark`. */
+  changeMark?: () => string | undefined;
 }
+
+/** Runs a compiled query synchronously, or answers undefined when it must wait its turn. */
+export type AtOnce = <Row>(query: CompiledQuery<Row>) => QueryResult<Row> | undefined;
 
 const engines = new WeakMap<Db, Internals>();
 
@@ -91,6 +99,27 @@ function internals(db: Db): Internals {
 /** The engine behind a database opened by `openDatabase` (not a transaction of it). */
 export function engineOf(db: Db): Engine {
   return internals(db).engine;
+}
+
+/**
+ * On SQLite, a way to run a query on the one connection there and then, without queueing for it
+ * behind promises: better-sqlite3 runs statements synchronously, so nothing can interleave. It
+ * answers undefined while a transaction holds the connection (that query must not join it), and
+ * the query then takes the usual way. Undefined for PostgreSQL, a transaction, or a database
+ * that openDatabase did not open.
+ */
+export function runAtOnce(db: Db): AtOnce | undefined {
+  return engines.get(db)?.runAtOnce;
+}
+
+/**
+ * On SQLite, a mark that differs whenever the data may have changed since it was last taken: a
+ * commit by any other connection (another instance, a seeding run) or a row written through this
+ * one. Undefined while a transaction is open, and for PostgreSQL, where nothing is kept between
+ * requests: there, other instances' writes cannot be seen without asking.
+ */
+export function changeMark(db: Db): string | undefined {
+  return engines.get(db)?.changeMark?.();
 }
 
 const SUBJECT_LOCK_WAIT_MS = 5000;
@@ -144,11 +173,13 @@ const MAX_KEPT_STATEMENTS = 500;
  * The driver prepares every query it runs, and preparing costs more than running a small query,
  * so each prepared statement is kept by its SQL text (parameters are not part of the text).
  */
-function keepingStatements(handle: BetterSqlite3.Database): SqliteDatabase {
+function keepingStatements(
+  handle: BetterSqlite3.Database,
+): SqliteDatabase & { prepare: (text: string) => BetterSqlite3.Statement } {
   const statements = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => handle.close(),
-    prepare: (text) => {
+    prepare: (text: string) => {
       let statement = statements.get(text);
       if (!statement) {
         statement = handle.prepare(text);
@@ -162,12 +193,31 @@ function keepingStatements(handle: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
+/** What Kysely's SQLite driver answers for a query, got the same way from the same statement. */
+function sqliteAtOnce(handle: BetterSqlite3.Database, statements: StatementSource): AtOnce {
+  return <Row>({ sql: text, parameters }: CompiledQuery<Row>) => {
+    if (handle.inTransaction) return undefined;
+    const statement = statements.prepare(text);
+    if (statement.reader) return { rows: statement.all(parameters) as Row[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  };
+}
+
+type StatementSource = ReturnType<typeof keepingStatements>;
+
+function sqliteChangeMark(handle: BetterSqlite3.Database): () => string | undefined {
+  // data_version moves with other connections' commits, total_changes() with this one's writes.
+  const dataVersion = handle.prepare('PRAGMA data_version').pluck();
+  const ownChanges = handle.prepare('SELECT total_changes()').pluck();
+  return () => (handle.inTransaction ? undefined : `${dataVersion.get()}:${ownChanges.get()}`);
+}
+
 class ImmediateSqliteDialect extends SqliteDialect {
-  private readonly handle: SqliteDatabase;
-  constructor(handle: BetterSqlite3.Database) {
-    const database = keepingStatements(handle);
-    super({ database });
-    this.handle = database;
+  private readonly handle: StatementSource;
+  constructor(handle: StatementSource) {
+    super({ database: handle });
+    this.handle = handle;
   }
   override createDriver(): Driver {
     return new ImmediateSqliteDriver({ database: this.handle });
@@ -183,11 +233,14 @@ function openSqlite(path: string, busyTimeoutMs: number): Db {
   handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   handle.pragma(`busy_timeout = ${MIGRATION_BUSY_TIMEOUT_MS}`);
-  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(handle) });
+  const statements = keepingStatements(handle);
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(statements) });
   engines.set(db, {
     engine: 'sqlite',
     runScript: async (script) => void handle.exec(script),
     afterMigration: () => void handle.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`),
+    runAtOnce: sqliteAtOnce(handle, statements),
+    changeMark: sqliteChangeMark(handle),
   });
   return db;
 }

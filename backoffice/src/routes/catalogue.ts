@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fixedQuery, type SlotOf } from '../db/fixedQuery';
+import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
 import { done, ok } from '../lib/envelope';
 import { badRequest, notFound } from '../lib/errors';
 import { localDateTimeText } from '../lib/dates';
@@ -155,7 +156,11 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         .orderBy('sort_order')
         .orderBy('id'),
   );
-  const activeCategories = async () => (await activeCategoriesQuery({})).rows;
+  // Every initial model reads them and they hardly ever change.
+  const activeCategories = keptWhileUnchanged(
+    () => db,
+    async () => (await activeCategoriesQuery({})).rows,
+  );
   const activeSlides = () =>
     db
       .selectFrom('slider_images')
@@ -171,18 +176,35 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
   );
   const offerExists = async (offerId: number) =>
     (await offerExistsQuery({ offerId })).rows.length > 0;
-  const addFavourite = fixedQuery(
+  // Adds the row only if the offer exists, in one statement; no row added means it was a
+  // favourite already or there is no such offer.
+  const addFavouriteQuery = fixedQuery(
     () => db,
     (db, slot: SlotOf<{ memberId: number; offerId: number; now: number }>) =>
       db
         .insertInto('favourites')
-        .values({
-          member_id: slot('memberId'),
-          offer_id: slot('offerId'),
-          created_at: slot('now'),
-        })
+        .columns(['member_id', 'offer_id', 'created_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('offers')
+            // Typed, as PostgreSQL takes a bare parameter in a select list for text.
+            .select([
+              eb.cast<number>(eb.val(slot('memberId')), 'integer').as('member_id'),
+              'id',
+              eb.cast<number>(eb.val(slot('now')), 'bigint').as('created_at'),
+            ])
+            .where('id', '=', slot('offerId')),
+        )
         .onConflict((oc) => oc.columns(['member_id', 'offer_id']).doNothing()),
   );
+  const addFavourite = async (memberId: number, offerId: number) => {
+    const { numAffectedRows } = await addFavouriteQuery({
+      memberId,
+      offerId,
+      now: app.clock().getTime(),
+    });
+    return Number(numAffectedRows ?? 0) > 0 || (await offerExists(offerId));
+  };
   const removeFavourite = fixedQuery(
     () => db,
     (db, slot: SlotOf<{ memberId: number; offerId: number }>) =>
@@ -374,8 +396,9 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const offerId = idOf(request.body.OfferDetailId, 'OfferDetailId');
-      if (!(await offerExists(offerId))) throw notFound('This offer does not exist.');
-      await addFavourite({ memberId: member.memberId, offerId, now: app.clock().getTime() });
+      if (!(await addFavourite(member.memberId, offerId))) {
+        throw notFound('This offer does not exist.');
+      }
       return done('The offer was added to your favourites.');
     },
   );
