@@ -114,7 +114,26 @@ export function createLogger(option: BuildAppOptions['logger']): Logger {
   if (option === false) return pino({ level: 'silent' });
   if (isStream(option)) return pino(base, option);
   const options = typeof option === 'object' ? option : {};
-  return pino({ ...base, ...options, redact: base.redact });
+  return pino({ ...base, ...options, redact: base.redact }, bufferedStdout());
+}
+
+/** Lines are gathered up to this many bytes before a write to standard output... */
+const LOG_BUFFER_BYTES = 4096;
+/** ...or for this long at most, so that a quiet server's lines still show promptly. */
+const LOG_FLUSH_MS = 1000;
+
+/**
+ * Standard output with the lines of many requests gathered into one write, instead of a write
+ * per line. What is still gathered is written when the process exits (pino flushes it then);
+ * the server flushes it when it stops on a signal.
+ */
+function bufferedStdout(): DestinationStream {
+  return pino.destination({
+    dest: process.stdout.fd,
+    minLength: LOG_BUFFER_BYTES,
+    periodicFlush: LOG_FLUSH_MS,
+    sync: false,
+  });
 }
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
@@ -123,8 +142,9 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const tokenLifetimeDays = options.tokenLifetimeDays ?? 30;
   const timeouts: Timeouts = { ...defaultTimeouts, ...options.timeouts };
 
+  const logger = createLogger(options.logger);
   // Typed as Fastify's logger, so that the instance keeps Fastify's default logger type.
-  const loggerInstance: FastifyBaseLogger = createLogger(options.logger);
+  const loggerInstance: FastifyBaseLogger = logger;
   const app = Fastify({
     loggerInstance,
     // One short line per request (below) instead of two with the request and reply serialised.
@@ -180,9 +200,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     }),
   );
 
+  // The request line holds only these fields, none of them a secret (the address is stripped of
+  // its query values), so it skips the redaction pass, which costs more than the line itself.
+  const requestLines = logger.child({}, { redact: [] });
+  const levels = logger.levels.values;
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
+    // A route may log less (the health checks), so its own level decides ("silent" has no value).
+    if (!(levels[request.log.level] <= levels.info)) return done();
+    requestLines.info(
       {
+        reqId: request.id,
         method: request.method,
         url: loggableUrl(request.url),
         status: reply.statusCode,

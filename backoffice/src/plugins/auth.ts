@@ -49,8 +49,9 @@ export function registerAuth(app: FastifyInstance): void {
   });
 
   // Errors reset headers set earlier; mark authorised replies again on the way out.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.routeOptions.config.auth) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }
 

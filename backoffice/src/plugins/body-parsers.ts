@@ -37,7 +37,8 @@ export function registerBodyParsers(app: FastifyInstance): void {
   );
 
   // Bodyless requests and empty bodies reach validation as an empty object.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (request.body === undefined) request.body = {};
+    done();
   });
 }

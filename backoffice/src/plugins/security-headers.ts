@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import policy from '../web/content-security-policy.json';
 
@@ -35,12 +36,34 @@ export function securityHeaders(publicUrl: string | undefined): HelmetOptions {
 }
 
 /**
+ * The headers helmet sets with these options, recorded once: with fixed directives none of them
+ * depends on the request, so every reply can take the same list without helmet's chain of calls.
+ */
+export function securityHeaderList(publicUrl: string | undefined): [string, string][] {
+  const headers: [string, string][] = [];
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void headers.push([name, String(value)]),
+    // Helmet takes X-Powered-By away; nothing here sets it.
+    removeHeader: () => {},
+  };
+  let failure: unknown;
+  helmet(securityHeaders(publicUrl))(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => (failure = error),
+  );
+  if (failure) throw failure;
+  return headers;
+}
+
+/**
  * Sets the security headers on every reply as soon as the request arrives, so that error
- * replies carry them too. The header set is built once: it is the same for every request.
+ * replies carry them too.
  */
 export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string | undefined): void {
-  const setHeaders = helmet(securityHeaders(publicUrl));
-  app.addHook('onRequest', (request, reply, done) => {
-    setHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined));
+  const headers = securityHeaderList(publicUrl);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -11,10 +11,10 @@ export const CLOSING_MESSAGE = 'The service is restarting. Please try again in a
  * and its connection closed, so a client that trickles bytes cannot hold a request open.
  */
 export function registerBodyTimeout(app: FastifyInstance, bodyMs: number): void {
-  app.addHook('preParsing', async (request, reply, payload) => {
+  app.addHook('preParsing', (request, reply, payload, done) => {
     const { headers } = request;
     if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
-      return payload;
+      return done(null, payload);
     }
     const guarded = new PassThrough();
     const timer = setTimeout(() => {
@@ -27,7 +27,7 @@ export function registerBodyTimeout(app: FastifyInstance, bodyMs: number): void 
     payload.once('close', stop);
     reply.raw.once('close', stop);
     payload.pipe(guarded);
-    return guarded;
+    done(null, guarded);
   });
 }
 
@@ -40,9 +40,8 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async () => {
-    if (closing) {
-      throw new ServiceError(503, CLOSING_MESSAGE, { 'retry-after': '1', connection: 'close' });
-    }
+  app.addHook('onRequest', (_request, _reply, done) => {
+    if (!closing) return done();
+    done(new ServiceError(503, CLOSING_MESSAGE, { 'retry-after': '1', connection: 'close' }));
   });
 }
