@@ -1,4 +1,4 @@
-// How Metro finds a module: as usual, but for two choices that keep the web's first bundle small.
+// How Metro finds a module: as usual, but for one choice that keeps the web's first bundle small.
 const path = require('node:path');
 
 /**
@@ -21,29 +21,14 @@ const ANIMATED_LISTS = new Set([
 ]);
 const ANIMATED_LIST_LEFT_OUT = require.resolve('./animatedListLeftOut');
 
-/**
- * Packages whose CommonJS build requires all of `react-native` at once: on the web they are read
- * from the ES module sources that phones already use (their `react-native` field), so that only
- * the parts of react-native-web they import are bundled.
- */
-const FROM_SOURCES_ON_THE_WEB = new Set(['react-native-render-html']);
-
 /** Metro's `resolver.resolveRequest`. */
 function resolveRequest(context, moduleName, platform) {
-  if (platform === 'web') {
-    if (
-      ANIMATED_LISTS.has(moduleName) &&
-      context.originModulePath.endsWith(ANIMATED_OF_REACT_NATIVE_WEB)
-    ) {
-      return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
-    }
-    if (FROM_SOURCES_ON_THE_WEB.has(moduleName)) {
-      return context.resolveRequest(
-        { ...context, mainFields: ['react-native', ...context.mainFields] },
-        moduleName,
-        platform,
-      );
-    }
+  if (
+    platform === 'web' &&
+    ANIMATED_LISTS.has(moduleName) &&
+    context.originModulePath.endsWith(ANIMATED_OF_REACT_NATIVE_WEB)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
   }
   return context.resolveRequest(context, moduleName, platform);
 }

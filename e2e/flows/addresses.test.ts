@@ -103,6 +103,18 @@ describe('addresses, history and titles in the browser', () => {
       }
       const terms = find(page, { testId: 'html-viewer-content' });
       await eventually(async () => (await terms.innerText()).trim().length > 0, 'the terms text');
+      // The renderer's own styles for headings hold beside the app's (a heading outgrows its text).
+      const fontSize = async (text: string | RegExp) =>
+        parseFloat(
+          await terms
+            .getByText(text, { exact: true })
+            .first()
+            .evaluate((node) => getComputedStyle(node).fontSize),
+        );
+      assert.ok(
+        (await fontSize('Terms & Conditions')) > (await fontSize(/^These terms apply/)),
+        'the heading is drawn larger than the text beneath it',
+      );
 
       await openApp(page);
       await waitForWelcome(page);

@@ -19,11 +19,7 @@ function resolve(platform: string, from: string, moduleName: string) {
   const origin = ORIGINS[from];
   const context = {
     originModulePath: origin,
-    mainFields: ['browser', 'module', 'main'],
-    resolveRequest: (asked: { mainFields: string[] }, name: string) => ({
-      type: 'sourceFile',
-      filePath: `${name} by ${asked.mainFields.join(',')}`,
-    }),
+    resolveRequest: (_context: unknown, name: string) => ({ type: 'sourceFile', filePath: name }),
   };
   return resolveRequest(context, moduleName, platform).filePath;
 }
@@ -36,35 +32,23 @@ describe("Metro's module resolution", () => {
       'web',
       "react-native-web's Animated",
       './components/AnimatedScrollView',
-      './components/AnimatedScrollView by browser,module,main',
+      './components/AnimatedScrollView',
     ],
-    [
-      'web',
-      'a screen',
-      './components/AnimatedFlatList',
-      './components/AnimatedFlatList by browser,module,main',
-    ],
+    ['web', 'a screen', './components/AnimatedFlatList', './components/AnimatedFlatList'],
     [
       'ios',
       "react-native-web's Animated",
       './components/AnimatedFlatList',
-      './components/AnimatedFlatList by browser,module,main',
+      './components/AnimatedFlatList',
     ],
     [
       'android',
       "react-native-web's Animated",
       './components/AnimatedSectionList',
-      './components/AnimatedSectionList by browser,module,main',
+      './components/AnimatedSectionList',
     ],
   ])('on %s, from %s, resolves %s to %s', (platform, origin, name, expected) => {
     expect(resolve(platform, origin, name)).toBe(expected);
-  });
-
-  it.each([
-    ['web', 'react-native-render-html by react-native,browser,module,main'],
-    ['android', 'react-native-render-html by browser,module,main'],
-  ])('on %s reads the HTML renderer as %s', (platform, expected) => {
-    expect(resolve(platform, 'a screen', 'react-native-render-html')).toBe(expected);
   });
 
   it('the stand-in for the left-out lists says what to use instead', () => {
