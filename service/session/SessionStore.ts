@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../log';
 import { secureStore } from './secureStore';
+import { keepSignedInHint } from './signedInHint';
 
 /** Where the access token is stored; only `SessionStore.token` uses it. */
 const TOKEN_KEY = 'userToken';
@@ -48,19 +49,30 @@ export const SessionStore = {
   write: (key: SessionKey, text: string | null | undefined) => write(key, text),
   remove: (key: SessionKey) => remove(key),
 
-  /** The access token: the one way to read, write and forget it. */
+  /**
+   * The access token: the one way to read, write and forget it. Each also brings the signed-in
+   * hint in line with what is stored (a session from before the hint gets it at its next read).
+   */
   token: {
     /** The stored token, or null when none is stored or the store cannot be read. */
     async read(): Promise<string | null> {
+      let token: string | null = null;
       try {
-        return await read(TOKEN_KEY);
+        token = await read(TOKEN_KEY);
       } catch (failure) {
         log.warn('Could not read the access token', failure);
-        return null;
       }
+      await keepSignedInHint(token !== null);
+      return token;
     },
     /** Fails when the store cannot keep it. */
-    write: (token: string) => write(TOKEN_KEY, token),
-    remove: () => remove(TOKEN_KEY),
+    async write(token: string): Promise<void> {
+      await write(TOKEN_KEY, token);
+      await keepSignedInHint(true);
+    },
+    async remove(): Promise<void> {
+      await remove(TOKEN_KEY);
+      await keepSignedInHint(false);
+    },
   },
 };
