@@ -39,6 +39,7 @@ import {
   SecurityQuestionsScreen,
   SignUpScreen,
 } from './SignedOutScreens';
+import { removeStaticWelcome } from './staticWelcome';
 
 /** The name under which the platform knows the root component. */
 export const APP_NAME = 'Lumivo';
@@ -65,6 +66,7 @@ const documentTitle: DocumentTitleOptions = {
 };
 
 function whenFirstScreenShows(): void {
+  removeStaticWelcome();
   BootSplash.hideAsync().catch((failure) => log.warn('Could not hide the boot splash', failure));
   preloadSignedInArea();
 }

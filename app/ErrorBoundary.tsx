@@ -5,6 +5,7 @@ import { t } from '../i18n/i18n';
 import { log } from '../service/log';
 import { Typefaces } from '../theme/typefaces';
 import { ShellPage } from './ShellPage';
+import { removeStaticWelcome } from './staticWelcome';
 import { colors } from '../theme/colors';
 
 interface Props {
@@ -25,6 +26,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     log.warn('A screen failed to draw', error, info.componentStack ?? '');
+    // The way back must not stay hidden beneath the page's static welcome screen.
+    removeStaticWelcome();
   }
 
   private retry = () => this.setState({ failed: false });

@@ -231,7 +231,14 @@ export async function openApp(page: Page, appPath = '/'): Promise<void> {
 export const WELCOME_TEXTS = ['Welcome to', 'Corvana', 'Loyalty App'] as const;
 export const TAB_NAMES = ['Home', 'Notifications', 'Favourites', 'Settings'] as const;
 
+/** The welcome screen that the page draws before the app has loaded (public/index.html). */
+export function staticWelcome(page: Page): Locator {
+  return page.locator('#static-welcome');
+}
+
+/** The app's own welcome screen, once it has taken over from the page's static one. */
 export async function waitForWelcome(page: Page): Promise<void> {
+  await staticWelcome(page).waitFor({ state: 'detached' });
   for (const text of WELCOME_TEXTS) await waitForVisible(page, text);
 }
 

@@ -171,7 +171,8 @@ describe('web app', () => {
     for (const [name, reply] of Object.entries(replies)) {
       const policy = String(reply.headers['content-security-policy']);
       assert.match(policy, /default-src 'self'/, name);
-      assert.match(policy, /script-src 'self';/, name);
+      // Scripts only from the app's origin, or inline ones the policy names by their hash.
+      assert.match(policy, /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/, name);
       assert.match(policy, /frame-ancestors 'none'/, name);
       // The pictures' and documents' public address is where the app fetches them from.
       assert.match(policy, /img-src [^;]*https:\/\/content\.lumivo\.test/, name);

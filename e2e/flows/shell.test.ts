@@ -28,7 +28,7 @@ describe('the shell in the browser', () => {
     async (page) => {
       const response = await page.goto(env.appUrl);
       const policy = response?.headers()['content-security-policy'] ?? '';
-      assert.match(policy, /script-src 'self';/);
+      assert.match(policy, /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
       assert.match(policy, new RegExp(`connect-src 'self' ${env.serviceUrl}`));
       await waitForWelcome(page);
 

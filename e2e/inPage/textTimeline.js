@@ -3,8 +3,14 @@
 (() => {
   const firstSeen = new Map();
   window.__e2eFirstSeen = firstSeen;
+  // The page's static welcome screen is not the app's: flows look at it on its own.
+  const isStatic = (node) =>
+    Boolean((node.nodeType === 1 ? node : node.parentElement)?.closest('#static-welcome'));
   const note = (node) => {
-    const text = (node.textContent || '').trim();
+    if (isStatic(node)) return;
+    // A node around the static screen (the body, as the parser goes) counts by its other children.
+    const holdsStatic = Boolean(node.querySelector?.('#static-welcome'));
+    const text = holdsStatic ? '' : (node.textContent || '').trim();
     if (text && !firstSeen.has(text)) firstSeen.set(text, performance.now());
     if (node.childNodes) node.childNodes.forEach(note);
   };
