@@ -4,6 +4,7 @@
 //
 // The app must be built and served for a running back office with the demo account (its sign-in
 // and Home are real; only the category reply is replaced).
+import { createServer } from 'node:http';
 const CATEGORY_REPLY = '**/api/OfferDetail/ForMemberByCategoryAndCountry';
 const ROWS = '[data-testid^="category-item-list-row-"]';
 
@@ -18,6 +19,36 @@ function replyWith(count) {
     FavouriteOffer: index % 2,
   }));
   return JSON.stringify({ Success: true, Message: '', Result });
+}
+
+/**
+ * A plain HTTP server on loopback answering `body` to any request, which the page's category
+ * request is sent on to. A body handed to the page over the DevTools protocol instead
+ * (`route.fulfill`) travels base64-encoded through the browser process, which for megabytes costs
+ * tens of milliseconds before the app sees the reply: time no client spends, measured as the app's.
+ */
+function serveReply(body) {
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(request.method === 'OPTIONS' ? 204 : 200, {
+        'content-type': 'application/json; charset=utf-8',
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': 'authorization, content-type',
+        'access-control-allow-methods': 'POST',
+      });
+      response.end(request.method === 'OPTIONS' ? undefined : body);
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        stop: () => new Promise((done) => server.close(done)),
+      }),
+    );
+  });
 }
 
 async function signIn(page, appUrl) {
@@ -54,9 +85,9 @@ function recordFrames(page, durationMs) {
 export async function measureOfferList(browser, appUrl, count) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const body = replyWith(count);
+  const replies = await serveReply(replyWith(count));
   await page.route(CATEGORY_REPLY, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body }),
+    route.continue({ url: replies.url + new URL(route.request().url()).pathname }),
   );
   await signIn(page, appUrl);
 
@@ -92,5 +123,6 @@ export async function measureOfferList(browser, appUrl, count) {
     p95FrameMs: Math.round(gaps[Math.floor(gaps.length * 0.95)]),
   };
   await context.close();
+  await replies.stop();
   return result;
 }
