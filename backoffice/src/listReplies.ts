@@ -86,6 +86,8 @@ const fingerprint = (ids: Iterable<number>) => [...ids].sort((a, b) => a - b).jo
 export function listReplies(queries: ReturnType<typeof offerQueries>, maxBytes: number) {
   const kept = new Map<string, Kept>();
   let keptBytes = 0;
+  /** Lists being built, by key: requests for one of them wait for it instead of building it again. */
+  const building = new Map<string, Promise<ListEntry | undefined>>();
 
   const drop = (key: string) => {
     const found = kept.get(key);
@@ -147,23 +149,34 @@ export function listReplies(queries: ReturnType<typeof offerQueries>, maxBytes: 
     now: string,
     version: number,
   ): Promise<Buffer | Kept> {
-    const [records, window] = await Promise.all([
-      queries.list(memberId, list, now, page),
-      queries.window(list, now),
-    ]);
-    const body = Buffer.from(reply.serialize(ok(records)) as string);
-    const flags = records.map((record) => record.FavouriteOffer);
-    const digits = digitsOf(body, flags);
-    if (!digits || body.length > maxBytes) return body;
-    const base = Buffer.from(body);
-    for (const digit of digits) base[digit] = ZERO;
-    const ids = records.map((record) => record.OfferDetailId);
-    const entry: ListEntry = { key, version, window, ids, digits, idSet: new Set(ids), base };
-    keep(item(`${key}\u0000`, entry, base));
-    return withFavourites(
-      entry,
-      ids.filter((_, i) => flags[i] === 1),
-    );
+    let settle: (entry: ListEntry | undefined) => void = () => {};
+    const built = new Promise<ListEntry | undefined>((resolve) => (settle = resolve));
+    building.set(key, built);
+    try {
+      const [records, window] = await Promise.all([
+        queries.list(memberId, list, now, page),
+        queries.window(list, now),
+      ]);
+      const body = Buffer.from(reply.serialize(ok(records)) as string);
+      const flags = records.map((record) => record.FavouriteOffer);
+      const digits = digitsOf(body, flags);
+      if (!digits || body.length > maxBytes) return body;
+      const base = Buffer.from(body);
+      for (const digit of digits) base[digit] = ZERO;
+      const ids = records.map((record) => record.OfferDetailId);
+      const entry: ListEntry = { key, version, window, ids, digits, idSet: new Set(ids), base };
+      // The replies of the list as it was are never sent again.
+      for (const [keptKey, { entry: older }] of kept) if (older.key === key) drop(keptKey);
+      keep(item(`${key}\u0000`, entry, base));
+      settle(entry);
+      return withFavourites(
+        entry,
+        ids.filter((_, i) => flags[i] === 1),
+      );
+    } finally {
+      settle(undefined);
+      if (building.get(key) === built) building.delete(key);
+    }
   }
 
   /** The kept reply in an encoding, compressed once; counted in the cache's bytes. */
@@ -206,14 +219,16 @@ export function listReplies(queries: ReturnType<typeof offerQueries>, maxBytes: 
     ) => {
       const key = JSON.stringify([list, page ?? null, address]);
       const version = await queries.catalogueVersion();
-      const entry = recall(`${key}\u0000`)?.entry;
-      const found =
-        entry && entry.version === version && isWithin(entry.window, now)
-          ? withFavourites(
-              entry,
-              (await queries.favouriteIds(memberId)).filter((id) => entry.idSet.has(id)),
-            )
-          : await build(reply, key, memberId, list, page, now, version);
+      const isTrue = (entry: ListEntry | undefined): entry is ListEntry =>
+        entry !== undefined && entry.version === version && isWithin(entry.window, now);
+      let entry = recall(`${key}\u0000`)?.entry;
+      if (!isTrue(entry)) entry = await building.get(key);
+      const found = isTrue(entry)
+        ? withFavourites(
+            entry,
+            (await queries.favouriteIds(memberId)).filter((id) => entry.idSet.has(id)),
+          )
+        : await build(reply, key, memberId, list, page, now, version);
       reply.type('application/json; charset=utf-8');
       if (Buffer.isBuffer(found)) return reply.send(found);
       const encoding = found.body.length >= COMPRESSION_THRESHOLD ? encodingOf(request) : undefined;

@@ -4,11 +4,12 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { demoMember } from '../seeds/demo';
+import { demoMember, membersWithoutAccount } from '../seeds/demo';
 import { buildApp } from '../src/app';
 import { localDateTimeText } from '../src/lib/dates';
 import {
   app,
+  registerMember,
   send,
   signIn,
   startServer,
@@ -140,6 +141,31 @@ describe('offer lists kept for later requests', () => {
     await assertSameAsFresh('after two favourites were added on two instances');
     await send(keeping[1].base, app.removeFavourite(token, first.OfferDetailId));
     await assertSameAsFresh('after one was removed');
+  });
+
+  it('answers members asking at once each with their own favourites', async () => {
+    await registerMember(server, membersWithoutAccount[0], 'omar.m', 'Falcon-Flight-1979');
+    const other = await signIn(server, 'omar.m', 'Falcon-Flight-1979');
+    const [offer] = (await send(server.base, app.categoryList(token, longCategory, ''))).json
+      .Result as { OfferDetailId: number }[];
+    await send(server.base, app.addFavourite(other, offer.OfferDetailId));
+    // A change makes every instance build the list again, with both members asking at once. On
+    // PostgreSQL the later requests come while the first is building and wait for it; SQLite
+    // answers each in turn.
+    await server.db
+      .updateTable('offers')
+      .set({ search_tag: 'changed' })
+      .where('id', '=', offer.OfferDetailId)
+      .execute();
+    const requests = [token, other, token, other].map((member) =>
+      app.categoryList(member, longCategory, demoMember.countryId),
+    );
+    const expected = await Promise.all(requests.map(async (r) => decoded(await send(fresh, r))));
+    for (const { name, base } of keeping) {
+      const actual = await Promise.all(requests.map(async (r) => decoded(await send(base, r))));
+      assert.deepEqual(actual, expected, name);
+    }
+    await send(server.base, app.removeFavourite(other, offer.OfferDetailId));
   });
 
   it('answers the same bytes after the catalogue is changed behind the server’s back', async () => {
