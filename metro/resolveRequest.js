@@ -1,4 +1,4 @@
-// How Metro finds a module: as usual, but for one choice that keeps the web's first bundle small.
+// How Metro finds a module: as usual, but for two choices that keep the web's first bundle small.
 const path = require('node:path');
 
 /**
@@ -21,6 +21,22 @@ const ANIMATED_LISTS = new Set([
 ]);
 const ANIMATED_LIST_LEFT_OUT = require.resolve('./animatedListLeftOut');
 
+/**
+ * The HTML renderer's CommonJS build requires react-native as a whole, which on the web is every
+ * module of react-native-web, lists included; its bundle and the signed-in screens' would then
+ * share them, and Metro loads what two later bundles share before the first screen. It gets just
+ * the parts it uses instead.
+ */
+const HTML_RENDERER_BUILD = path.join(
+  'node_modules',
+  'react-native-render-html',
+  'lib',
+  'commonjs',
+);
+const REACT_NATIVE_FOR_HTML_RENDERER = require.resolve('./reactNativeForHtmlRenderer');
+/** Its `require('react-native')`, as Expo's Babel preset rewrites it for the web. */
+const REACT_NATIVE_AS_A_WHOLE = new Set(['react-native', 'react-native-web/dist/index']);
+
 /** Metro's `resolver.resolveRequest`. */
 function resolveRequest(context, moduleName, platform) {
   if (
@@ -30,7 +46,14 @@ function resolveRequest(context, moduleName, platform) {
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
   }
+  if (
+    platform === 'web' &&
+    REACT_NATIVE_AS_A_WHOLE.has(moduleName) &&
+    context.originModulePath.includes(HTML_RENDERER_BUILD + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: REACT_NATIVE_FOR_HTML_RENDERER };
+  }
   return context.resolveRequest(context, moduleName, platform);
 }
 
-module.exports = { resolveRequest, ANIMATED_LIST_LEFT_OUT };
+module.exports = { resolveRequest, ANIMATED_LIST_LEFT_OUT, REACT_NATIVE_FOR_HTML_RENDERER };
