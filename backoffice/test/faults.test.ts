@@ -85,6 +85,27 @@ describe('slow and malformed requests', () => {
     },
   );
 
+  it('reads a body that arrives in parts within the limit as a whole', async () => {
+    const body = new URLSearchParams({
+      grant_type: 'password',
+      username: demoAccount.userName,
+      password: demoAccount.password,
+    }).toString();
+    const parts = [body.slice(0, 9), body.slice(9, 30), body.slice(30)];
+    const { text } = await rawExchange(
+      server.base,
+      [
+        'POST /Token HTTP/1.1\r\nHost: x\r\nConnection: close\r\n' +
+          `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n`,
+        ...parts,
+      ],
+      { pauseMs: 40, keepOpen: true },
+    );
+    const [head, reply] = text.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 200 /);
+    assert.equal(typeof JSON.parse(reply).access_token, 'string');
+  });
+
   it('answers a request that cannot be parsed as HTTP with a 400 envelope', async () => {
     const { text } = await rawExchange(server.base, [
       'POST /api/SecurityQuestion/GetAllQuestion HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
