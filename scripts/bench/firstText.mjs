@@ -28,7 +28,23 @@ export function serveReferencePage(host = '127.0.0.1') {
   });
 }
 
-/** Milliseconds from navigation start until `text` is laid out on the page. */
+/**
+ * Runs in the page before any of its own scripts: checks at every frame, just before it is
+ * painted, whether `wanted` is laid out, and keeps the time of the first frame that has it.
+ */
+function recordFirstText(wanted) {
+  const check = () => {
+    if (document.body?.innerText.includes(wanted)) window.__firstTextAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Milliseconds from navigation start until the first frame with `text` laid out. The check is
+ * installed before the page's scripts run, so a page busy running its scripts after that frame
+ * does not delay the figure, as a check sent in from outside would.
+ */
 async function timeOnce(browser, url, text, link) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -38,12 +54,12 @@ async function timeOnce(browser, url, text, link) {
       await devtools.send('Network.enable');
       await devtools.send('Network.emulateNetworkConditions', { offline: false, ...link });
     }
+    await page.addInitScript(recordFirstText, text);
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await page.waitForFunction(
-      (wanted) => (document.body?.innerText.includes(wanted) ? performance.now() : 0),
-      text,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    const shownAt = await page.waitForFunction(() => window.__firstTextAt, undefined, {
+      polling: 50,
+      timeout: 60_000,
+    });
     return shownAt.jsonValue();
   } finally {
     await context.close();
