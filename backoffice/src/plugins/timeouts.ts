@@ -13,10 +13,9 @@ export const CLOSING_MESSAGE = 'The service is restarting. Please try again in a
 export function registerBodyTimeout(app: FastifyInstance, bodyMs: number): void {
   app.addHook('preParsing', (request, reply, payload, done) => {
     const { headers } = request;
-    // No body, or a body already in full (as a short one usually is by now): nothing to wait for.
-    const bodyless =
-      headers['content-length'] === undefined && headers['transfer-encoding'] === undefined;
-    if (bodyless || request.raw.complete) return done(null, payload);
+    if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
+      return done(null, payload);
+    }
     const guarded = new PassThrough();
     const timer = setTimeout(() => {
       payload.unpipe(guarded);
