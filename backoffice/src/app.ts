@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import pino, { type DestinationStream, type Logger, type LoggerOptions } from 'pino';
 
 import { isSeeded, openDatabase, type DatabaseTarget } from './db/database';
+import { compression } from './lib/compression';
 import { ServiceError } from './lib/errors';
 import { mailPickup } from './lib/mail';
 import { registerAuth } from './plugins/auth';
@@ -226,8 +227,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   registerAuth(app);
 
   registerSecurityHeaders(app, configuredUrl);
-  // Brotli where the client takes it, else gzip, for replies of 1 KB or more.
-  app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  app.register(fastifyCompress, compression);
   app.register(fastifyCors, {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -1,20 +1,16 @@
 import negotiator from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, gzip } from 'node:zlib';
 
+import { compression } from './lib/compression';
 import { ok } from './lib/envelope';
 import { isWithin, type ListWindow, type OfferList, type offerQueries, type Page } from './offers';
 
-type Encoding = 'br' | 'gzip';
+type Encoding = (typeof compression.encodings)[number];
 
-/** Replies below this size go uncompressed, as the compression plugin leaves them. */
-const COMPRESSION_THRESHOLD = 1024;
-const ENCODINGS: Encoding[] = ['br', 'gzip'];
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  // The quality the compression plugin uses: close to gzip's size at a fraction of the time.
-  br: (body) =>
-    promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  br: (body) => promisify(brotliCompress)(body, compression.brotliOptions),
   gzip: (body) => promisify(gzip)(body),
 };
 
@@ -51,9 +47,9 @@ function encodingOf(request: FastifyRequest): Encoding | undefined {
   if (accepted === undefined || request.headers['x-no-compression'] !== undefined) return undefined;
   const chosen = negotiator.negotiate(
     accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'),
-    ENCODINGS,
+    compression.encodings,
   );
-  return ENCODINGS.find((encoding) => encoding === chosen);
+  return compression.encodings.find((encoding) => encoding === chosen);
 }
 
 function addVary(reply: FastifyReply): void {
@@ -231,7 +227,7 @@ export function listReplies(queries: ReturnType<typeof offerQueries>, maxBytes: 
         : await build(reply, key, memberId, list, page, now, version);
       reply.type('application/json; charset=utf-8');
       if (Buffer.isBuffer(found)) return reply.send(found);
-      const encoding = found.body.length >= COMPRESSION_THRESHOLD ? encodingOf(request) : undefined;
+      const encoding = found.body.length >= compression.threshold ? encodingOf(request) : undefined;
       if (!encoding) return reply.send(found.body);
       addVary(reply);
       reply.header('content-encoding', encoding);
