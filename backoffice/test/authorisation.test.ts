@@ -107,6 +107,20 @@ describe('authorised operations', () => {
     }
   }
 
+  it('refuses with the headers of every reply, so that a page on another origin reads the 401', async () => {
+    for (const token of tokens) {
+      const outgoing = token.header(app.favourites('Q2FmZWJhYmVkZWFkYmVlZmNhZmViYWJl'));
+      const reply = await server.send({
+        ...outgoing,
+        headers: { ...outgoing.headers, origin: 'http://localhost:8081' },
+      });
+      assert.equal(reply.status, 401, token.kind);
+      assert.equal(reply.headers['access-control-allow-origin'], '*', token.kind);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', token.kind);
+      assert.match(String(reply.headers['content-security-policy']), /default-src/, token.kind);
+    }
+  });
+
   it('every operation passes with a valid token and marks its reply no-store', async () => {
     const token = await signIn(server);
     for (const operation of operations) {

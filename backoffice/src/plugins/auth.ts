@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  onSendHookHandler,
+} from 'fastify';
 
 import { fixedQuery } from '../db/fixedQuery';
 import { DENIED_MESSAGE, ServiceError } from '../lib/errors';
@@ -11,10 +16,18 @@ function denied(): ServiceError {
   return new ServiceError(401, DENIED_MESSAGE, { 'www-authenticate': 'Bearer' });
 }
 
+/** A route's hooks of one kind, as a list, with `hook` added last. */
+function withHook<Hook>(hooks: Hook | Hook[] | undefined, hook: Hook): Hook[] {
+  if (hooks === undefined) return [hook];
+  return [...(Array.isArray(hooks) ? hooks : [hooks]), hook];
+}
+
 /**
  * Access tokens on every authorised route: the Authorization header must carry a token whose
  * hash is stored and that has not expired. Routes opt in with `config: { auth: true }`; their
- * replies, refusals included, are marked `Cache-Control: no-store`.
+ * replies, refusals included, are marked `Cache-Control: no-store`. The check is a hook of those
+ * routes alone, so that it runs after the service's own hooks: a refusal carries the security
+ * and CORS headers of every reply, and a browser on another origin can read it.
  */
 export function registerAuth(app: FastifyInstance): void {
   const tokenQuery = fixedQuery<{ tokenHash: string; now: number }, AuthenticatedMember>(
@@ -33,25 +46,29 @@ export function registerAuth(app: FastifyInstance): void {
         .where('t.token_hash', '=', slot('tokenHash'))
         .where('t.expires_at', '>', slot('now')),
   );
-  const findToken = async (tokenHash: string, now: number) =>
-    (await tokenQuery({ tokenHash, now })).rows[0];
 
-  app.decorateRequest('member', null);
-
-  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
-    if (!request.routeOptions.config.auth) return;
+  const checkToken: onRequestAsyncHookHandler = async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw denied();
-    const member = await findToken(tokenDigest(match[1]), app.clock().getTime());
-    if (!member) throw denied();
-    request.member = member;
-  });
-
-  // Errors reset headers set earlier; mark authorised replies again on the way out.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.routeOptions.config.auth) reply.header('cache-control', 'no-store');
+    const { rows } = await tokenQuery({
+      tokenHash: tokenDigest(match[1]),
+      now: app.clock().getTime(),
+    });
+    if (!rows[0]) throw denied();
+    request.member = rows[0];
+  };
+  // Errors reset headers set earlier; mark the reply again on the way out.
+  const markNoStore: onSendHookHandler = (_request, reply, payload, done) => {
+    reply.header('cache-control', 'no-store');
     done(null, payload);
+  };
+
+  app.decorateRequest('member', null);
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.auth) return;
+    route.onRequest = withHook(route.onRequest, checkToken);
+    route.onSend = withHook(route.onSend, markNoStore);
   });
 }
 
