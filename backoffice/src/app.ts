@@ -220,7 +220,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     );
     done();
   });
-  refuseWhileClosing(app);
   registerBodyTimeout(app, timeouts.bodyMs);
   registerBodyParsers(app);
   app.setErrorHandler(envelopeErrorHandler);
@@ -234,6 +233,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  // After the security and CORS headers are set, so that a refusal carries them as well.
+  app.register(fp(async (instance) => refuseWhileClosing(instance)));
   app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>

@@ -117,6 +117,58 @@ describe('slow and malformed requests', () => {
   });
 });
 
+/** Whether a new connection to the address is accepted. */
+function accepts(port: number, host: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = connect(port, host);
+    probe.once('connect', () => {
+      probe.destroy();
+      resolve(true);
+    });
+    probe.once('error', () => resolve(false));
+  });
+}
+
+describe('a shutdown', () => {
+  it('refuses a request that still arrives with a hint to come back and the headers of every reply', async () => {
+    const server = await startServer();
+    const { hostname, port } = new URL(server.base);
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    socket.on('data', (data) => (text += data.toString('utf8')));
+    const ended = new Promise((resolve) => socket.on('close', resolve));
+    await new Promise((resolve) => socket.on('connect', resolve));
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+    // A first request is still arriving when the shutdown starts; a second follows it.
+    const body = 'grant_type=password&username=demo&password=wrong';
+    socket.write(
+      'POST /Token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+    );
+    await pause();
+    const closing = server.close();
+    // The service stops listening once it has begun to shut down.
+    while (await accepts(Number(port), hostname)) await pause();
+    socket.write(
+      body.slice(5) +
+        'GET /api/SliderImageDetail/List HTTP/1.1\r\nHost: x\r\nOrigin: http://localhost:8081\r\n\r\n',
+    );
+    await Promise.all([ended, closing]);
+
+    const second = text.slice(text.lastIndexOf('HTTP/1.1 '));
+    const [head, reply] = second.split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 503 /);
+    assert.match(head, /^retry-after: 1$/im);
+    assert.match(head, /^access-control-allow-origin: \*$/im);
+    assert.match(head, /^x-content-type-options: nosniff$/im);
+    assert.deepEqual(JSON.parse(reply), {
+      Success: false,
+      Message: 'The service is restarting. Please try again in a moment.',
+    });
+  });
+});
+
 describe('a busy database', () => {
   let server: TestServer;
   let token: string;
