@@ -15,6 +15,7 @@ import {
   commonReplies,
   envelope,
   failureEnvelope,
+  messageReplies,
   text,
 } from './schemas';
 
@@ -161,6 +162,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     '/api/Account/CheckMemberForRegistration',
     {
       config: signedOut,
+      ...messageReplies,
       schema: {
         tags: ['Sign-up'],
         summary: 'Check that a member without an app account may register',
@@ -183,6 +185,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     '/api/Account/RegisterMember',
     {
       config: signedOut,
+      ...messageReplies,
       schema: {
         tags: ['Sign-up'],
         summary: 'Create the app account of a member',
@@ -279,6 +282,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     '/api/Account/RequestAccountDeletion',
     {
       config: { auth: true },
+      ...messageReplies,
       schema: {
         tags: ['Account'],
         summary: 'Ask for the app account to be deleted (within 30 days)',

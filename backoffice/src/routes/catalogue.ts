@@ -20,6 +20,7 @@ import {
   id,
   idOf,
   integer,
+  messageReplies,
   number,
   offerList,
   offerRecord,
@@ -384,6 +385,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     '/api/Member/AddFavouriteOffer',
     {
       config: authorised,
+      ...messageReplies,
       schema: {
         tags: ['Favourites'],
         summary: 'Mark an offer as a favourite',
@@ -407,6 +409,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     '/api/Member/RemoveFavouriteOffer',
     {
       config: authorised,
+      ...messageReplies,
       schema: {
         tags: ['Favourites'],
         summary: 'Remove an offer from the favourites',

@@ -8,7 +8,7 @@ import { badRequest, tooManyRequests } from '../lib/errors';
 import { hashSecret, newAccessToken, tokenDigest } from '../lib/secrets';
 import type { RateLimits } from '../settings';
 import { checkPassword } from './account';
-import { commonReplies, envelope, text } from './schemas';
+import { commonReplies, envelope, messageReplies, text } from './schemas';
 
 export interface RecoveryRouteOptions {
   rateLimits: RateLimits;
@@ -108,6 +108,7 @@ export const recoveryRoutes: FastifyPluginAsync<RecoveryRouteOptions> = async (a
     '/api/Account/ValidateForgotPassword',
     {
       config: signedOut,
+      ...messageReplies,
       schema: {
         tags: ['Password recovery'],
         summary: 'First step of recovery: user name and date of birth',
@@ -168,6 +169,7 @@ export const recoveryRoutes: FastifyPluginAsync<RecoveryRouteOptions> = async (a
     '/api/Account/ResetPassword',
     {
       config: signedOut,
+      ...messageReplies,
       schema: {
         tags: ['Password recovery'],
         summary: 'Second step: the new password, which waits for the mailed link to confirm it',

@@ -18,6 +18,7 @@ import {
   id,
   idOf,
   integer,
+  messageReplies,
   number,
   optionalId,
   text,
@@ -151,6 +152,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
     '/api/Redemption/AddRedemption',
     {
       config: { auth: true },
+      ...messageReplies,
       schema: {
         tags: ['Redemptions'],
         summary: 'Redeem an offer at its vendor, confirmed by the vendor PIN',

@@ -72,6 +72,13 @@ export const authorisedReplies = { ...commonReplies, 401: failureEnvelope } as c
 
 export const bearerSecurity = [{ bearer: [] }];
 
+/**
+ * Route options of operations that answer with a short message alone, whatever happens: their
+ * replies stay far below the size from which replies are compressed, so the compression hooks,
+ * which would only look and pass, are left out of them.
+ */
+export const messageReplies = { compress: false } as const;
+
 /** The offer record, with its fields in the order the app expects them. */
 export const offerRecord = {
   type: 'object',
