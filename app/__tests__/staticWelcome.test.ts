@@ -20,11 +20,13 @@ function texts(pattern: RegExp): string[] {
 }
 
 describe('the page’s static welcome screen', () => {
-  it('is allowed to run its one inline script, by the script’s own hash and no other', () => {
-    expect(inlineScripts).toHaveLength(1);
-    const hash = createHash('sha256').update(inlineScripts[0]).digest('base64');
+  it('is allowed to run its two inline scripts, by their own hashes and no other', () => {
+    expect(inlineScripts).toHaveLength(2);
+    const hashes = inlineScripts.map(
+      (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
+    );
     const allowed = policy.directives['script-src'].filter((source) => source.startsWith("'sha"));
-    expect(allowed).toEqual([`'sha256-${hash}'`]);
+    expect(allowed).toEqual(hashes);
   });
 
   it('says what the app’s welcome screen says, in English', () => {

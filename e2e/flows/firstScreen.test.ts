@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe } from 'node:test';
 
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
@@ -75,6 +76,34 @@ function watchHandover(page: Page): Promise<Handover> {
   );
 }
 
+interface Start {
+  /** When the first frame that lays out the static greeting ran, if one did. */
+  greetingFrame?: number;
+  /** The app's scripts, by file name, in the order they entered the page, and when. */
+  scripts: { name: string; at: number }[];
+}
+
+/** Notes from the page's start how its first frames and the app's scripts follow each other. */
+async function watchStart(page: Page): Promise<() => Promise<Start>> {
+  await page.addInitScript({
+    path: path.join(import.meta.dirname, '..', 'inPage', 'startTimeline.js'),
+  });
+  return () => page.evaluate(() => (window as unknown as { __e2eStart: Start }).__e2eStart);
+}
+
+/** When the page began to fetch its main bundle, and when it had been read. */
+function bundleFetchAndPageRead(page: Page): Promise<{ fetch?: number; read: number }> {
+  return page.evaluate(() => {
+    const [bundle] = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/_expo\/static\/js\/web\/index-/.test(entry.name));
+    const [navigation] = performance.getEntriesByType(
+      'navigation',
+    ) as PerformanceNavigationTiming[];
+    return { fetch: bundle?.startTime, read: navigation.domContentLoadedEventStart };
+  });
+}
+
 type Box = { x: number; y: number; width: number; height: number };
 
 async function boxOf(locator: Locator): Promise<Box> {
@@ -112,6 +141,35 @@ describe('the welcome screen drawn by the page', () => {
       await waitForVisible(page, { placeholder: 'Your Username' });
     },
   );
+
+  /** The export's scripts, as the page runs them: the runtime, the shared part, the bundle. */
+  const APP_SCRIPTS = [/^__expo-metro-runtime-/, /^__common-/, /^index-/];
+  const startsTheApp = (scripts: Start['scripts']) =>
+    APP_SCRIPTS.every((name, index) => name.test(scripts[index]?.name ?? ''));
+
+  flow('is painted before the app’s scripts start, which then run in their order', async (page) => {
+    const started = await watchStart(page);
+    await page.goto(env.appUrl + '/');
+    await waitForWelcome(page);
+    const { greetingFrame, scripts } = await started();
+    assert.ok(greetingFrame !== undefined, 'a frame laid out the greeting');
+    assert.ok(startsTheApp(scripts), JSON.stringify(scripts));
+    assert.ok(
+      scripts[0].at > greetingFrame,
+      `scripts at ${scripts[0].at}, greeting at ${greetingFrame}`,
+    );
+  });
+
+  flow('elsewhere, lets the app’s scripts be fetched while the page is read', async (page) => {
+    const started = await watchStart(page);
+    await page.goto(env.appUrl + '/sign-in');
+    await waitForVisible(page, { placeholder: 'Your Username' });
+    const { fetch, read } = await bundleFetchAndPageRead(page);
+    assert.ok(fetch !== undefined && fetch < read, `fetched at ${fetch}, page read at ${read}`);
+    const { greetingFrame, scripts } = await started();
+    assert.equal(greetingFrame, undefined);
+    assert.ok(startsTheApp(scripts), JSON.stringify(scripts));
+  });
 
   flow('its "Sign In" opens the sign-in screen as a plain page load', async (page) => {
     const release = await holdAppScripts(page);

@@ -15,12 +15,14 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { holdAppScriptsIn } from './heldScripts.cjs';
+
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const STAMP_FILE = '.lumivo-build.json';
 const DEFAULT_DIR = 'dist';
 /**
  * Metro drops the exports nothing imports (most of react-native-web's components, for one), so
- * the first screen loads less code. `npm run build:web` sets the same.
+ * the first screen loads less code.
  */
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
@@ -109,6 +111,42 @@ export function isBuildCurrent(settings, outputDir = DEFAULT_DIR) {
 }
 
 /**
+ * Runs Expo's web export into `outputDir`, holds its scripts back until the page's first paint
+ * and writes the compressed twins. `clear` starts the bundler from an empty cache. Rejects when
+ * the export fails or its page is not of the expected form.
+ * @param {{ outputDir: string, clear?: boolean, env?: NodeJS.ProcessEnv, signal?: AbortSignal,
+ *   quiet?: boolean }} options
+ */
+export async function exportWeb({ outputDir, clear = false, env = process.env, signal, quiet }) {
+  const args = [
+    'expo',
+    'export',
+    '-p',
+    'web',
+    '--output-dir',
+    outputDir,
+    ...(clear ? ['--clear'] : []),
+  ];
+  await new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      signal,
+      env: { ...env, ...TREE_SHAKING },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signalName) =>
+      code === 0
+        ? resolve(undefined)
+        : reject(new Error(`web build failed (${signalName ?? `exit code ${code}`})`)),
+    );
+  });
+  const folder = path.resolve(ROOT, outputDir);
+  holdAppScriptsIn(folder);
+  await precompress(folder);
+}
+
+/**
  * Runs the web export with the service and content addresses compiled in. Resolves once the build
  * and its stamp are written; rejects when the export fails.
  * @param {BuildSettings & { outputDir?: string, signal?: AbortSignal, quiet?: boolean }} options
@@ -122,41 +160,28 @@ export async function buildWeb({
   quiet = false,
 }) {
   const startedAt = Date.now();
-  // `npm run build:web` writes to dist/; another folder needs the export called directly.
-  const [command, args] =
-    outputDir === DEFAULT_DIR
-      ? ['npm', ['run', 'build:web']]
-      : ['npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir]];
   // Metro keeps its transform cache in the temp folder and does not notice a changed
   // EXPO_PUBLIC_* value: a build would keep the previous build's addresses. A temp folder of the
   // build's own starts it from an empty cache without clearing the one other builds here use.
   const temp = mkdtempSync(path.join(tmpdir(), 'lumivo-web-build-'));
   try {
-    await new Promise((resolve, reject) => {
-      const child = spawn(command, args, {
-        cwd: ROOT,
-        stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-        signal,
-        env: {
-          ...process.env,
-          ...TREE_SHAKING,
-          EXPO_PUBLIC_SERVICE_URL: serviceUrl,
-          EXPO_PUBLIC_CONTENT_URL: contentUrl,
-          CI: process.env.CI ?? '1',
-          TMPDIR: temp,
-        },
-      });
-      child.on('error', reject);
-      child.on('exit', (code, signalName) =>
-        code === 0
-          ? resolve(undefined)
-          : reject(new Error(`web build failed (${signalName ?? `exit code ${code}`})`)),
-      );
+    await exportWeb({
+      outputDir,
+      // dist/ is also what `npm run build:web` writes, from a cleared cache.
+      clear: outputDir === DEFAULT_DIR,
+      signal,
+      quiet,
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+        EXPO_PUBLIC_CONTENT_URL: contentUrl,
+        CI: process.env.CI ?? '1',
+        TMPDIR: temp,
+      },
     });
   } finally {
     rmSync(temp, { recursive: true, force: true });
   }
-  await precompress(path.resolve(ROOT, outputDir));
   const stamp = { serviceUrl, contentUrl, builtAt: startedAt };
   writeFileSync(path.resolve(ROOT, outputDir, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
   return stamp;
