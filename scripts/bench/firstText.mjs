@@ -41,11 +41,12 @@ function recordFirstText(wanted) {
 }
 
 /**
- * Milliseconds from navigation start until the first frame with `text` laid out. The check is
- * installed before the page's scripts run, so a page busy running its scripts after that frame
- * does not delay the figure, as a check sent in from outside would.
+ * Milliseconds from navigation start until the first frame with `text` laid out, in a new
+ * browser context (an empty cache). The check is installed before the page's scripts run, so a
+ * page busy running its scripts after that frame does not delay the figure, as a check sent in
+ * from outside would.
  */
-async function timeOnce(browser, url, text, link) {
+export async function firstTextMs(browser, { url, text, link }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -64,13 +65,4 @@ async function timeOnce(browser, url, text, link) {
   } finally {
     await context.close();
   }
-}
-
-/** The median of `runs` cold loads (after one warm-up load that is not counted). */
-export async function firstTextMs(browser, { url, text, link, runs = 5 }) {
-  await timeOnce(browser, url, text, link);
-  const times = [];
-  for (let run = 0; run < runs; run += 1) times.push(await timeOnce(browser, url, text, link));
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }

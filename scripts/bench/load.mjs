@@ -13,7 +13,7 @@ const SETTLE_MS = 3_000;
  * @param {Array<{ method: string, path: string, headers?: object, body?: string }>} requests
  *   sent in turn on each connection
  */
-export async function requestsPerSecond(url, requests, { seconds = 5, connections = 10 } = {}) {
+export async function requestsPerSecond(url, requests, { seconds = 2, connections = 10 } = {}) {
   const result = await autocannon({ url, requests, duration: seconds, connections });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0)

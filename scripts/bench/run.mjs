@@ -17,9 +17,12 @@ import { exportBlankExpoApp, initialJsGzip } from './bundleSize.mjs';
 import { firstTextMs, serveReferencePage, SLOW_LINK } from './firstText.mjs';
 import { idleResidentBytes, requestsPerSecond, startBareFastify } from './load.mjs';
 import { measureOfferList } from './offerList.mjs';
+import { inTurns } from './rounds.cjs';
 
 const HOST = '127.0.0.1';
 const LONG_LIST = 10_000;
+/** Turns of the app and its reference (see rounds.cjs), by kind of measure. */
+const TURNS = { throughput: 5, firstText: 7, tapToTile: 3 };
 const APP_FIRST_TEXT = 'Welcome to';
 const SEED_CLI = 'backoffice/dist/src/seed-cli.js';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -97,13 +100,20 @@ async function throughput(folder, backoffice, name, requests) {
   writeFileSync(bodyFile, reply);
   const reference = await startBareFastify(bodyFile);
   try {
-    const referenceRate = await requestsPerSecond(reference.url, requests);
-    const appRate = await requestsPerSecond(backoffice.url, requests);
+    const {
+      app,
+      reference: bare,
+      ratio,
+    } = await inTurns(
+      TURNS.throughput,
+      () => requestsPerSecond(backoffice.url, requests),
+      () => requestsPerSecond(reference.url, requests),
+    );
     row(
       `requests/s: ${name} vs a no-op Fastify route`,
-      Math.round(appRate),
-      Math.round(referenceRate),
-      appRate / referenceRate,
+      Math.round(app),
+      Math.round(bare),
+      ratio,
       '≥ 0.5',
     );
   } finally {
@@ -160,34 +170,37 @@ async function measureBrowser(appUrl) {
       ['10 Mbit/s, 40 ms', SLOW_LINK, '≤ 2.0'],
     ]) {
       note(`first text, ${label}`);
-      const app = await firstTextMs(browser, { url: appUrl, text: APP_FIRST_TEXT, link });
-      const page = await firstTextMs(browser, { url: reference.url, text: reference.text, link });
+      const {
+        app,
+        reference: page,
+        ratio,
+      } = await inTurns(
+        TURNS.firstText,
+        () => firstTextMs(browser, { url: appUrl, text: APP_FIRST_TEXT, link }),
+        () => firstTextMs(browser, { url: reference.url, text: reference.text, link }),
+      );
       row(
         `first text (${label}) vs a static page`,
         `${Math.round(app)} ms`,
         `${Math.round(page)} ms`,
-        app / page,
+        ratio,
         target,
       );
     }
 
     note('tap to first tile');
-    const median = async (count) => {
-      const times = [];
-      for (let run = 0; run < 3; run += 1) {
-        times.push((await measureOfferList(browser, appUrl, count)).tapToFirstTileMs);
-      }
-      return times.sort((a, b) => a - b)[1];
-    };
-    const long = await median(LONG_LIST);
-    const short = await median(10);
-    row(
-      'tap to first tile: 10,000 vs 10 offers',
-      `${long} ms`,
-      `${short} ms`,
-      long / short,
-      '≤ 1.5',
+    const tapToFirstTile = async (count) =>
+      (await measureOfferList(browser, appUrl, count)).tapToFirstTileMs;
+    const {
+      app: long,
+      reference: short,
+      ratio,
+    } = await inTurns(
+      TURNS.tapToTile,
+      () => tapToFirstTile(LONG_LIST),
+      () => tapToFirstTile(10),
     );
+    row('tap to first tile: 10,000 vs 10 offers', `${long} ms`, `${short} ms`, ratio, '≤ 1.5');
   } finally {
     await reference.stop();
     await browser.close();

@@ -1,0 +1,35 @@
+import { inTurns, median } from '../rounds.cjs';
+
+/** A measure that answers the given figures in order and records when it ran. */
+function figures(name: string, values: number[], calls: string[]) {
+  let next = 0;
+  return async () => {
+    calls.push(name);
+    return values[next++];
+  };
+}
+
+describe('measuring the app and its reference in turns', () => {
+  it('alternates which of the two opens a turn, after a warm-up of each', async () => {
+    const calls: string[] = [];
+    await inTurns(3, figures('app', [9, 1, 1, 1], calls), figures('ref', [9, 1, 1, 1], calls));
+    expect(calls).toEqual(['ref', 'app', 'ref', 'app', 'app', 'ref', 'ref', 'app']);
+  });
+
+  it.each([
+    // The warm-up (first) figures are never counted.
+    ['the machine’s speed changes from turn to turn', [99, 10, 40, 25], [99, 20, 80, 30], 0.5],
+    ['one stray turn', [99, 10, 10, 90], [99, 20, 20, 20], 0.5],
+  ])('takes the median of the turns’ ratios: %s', async (_case, app, reference, ratio) => {
+    const calls: string[] = [];
+    const result = await inTurns(3, figures('app', app, calls), figures('ref', reference, calls));
+    expect(result.ratio).toBe(ratio);
+    expect(result.app).toBe(median(app.slice(1)));
+    expect(result.reference).toBe(median(reference.slice(1)));
+  });
+
+  it('takes the lower middle of an even count and refuses no values', () => {
+    expect(median([4, 1, 3, 2])).toBe(2);
+    expect(() => median([])).toThrow('no values');
+  });
+});
