@@ -16,6 +16,8 @@ export function registerBodyTimeout(app: FastifyInstance, bodyMs: number): void 
     if (headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) {
       return done(null, payload);
     }
+    // A body that came in whole with its headers (as short forms do) has nothing left to wait for.
+    if (request.raw.complete) return done(null, payload);
     const guarded = new PassThrough();
     const timer = setTimeout(() => {
       payload.unpipe(guarded);
