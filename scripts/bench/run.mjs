@@ -22,7 +22,7 @@ import { inTurns } from './rounds.cjs';
 const HOST = '127.0.0.1';
 const LONG_LIST = 10_000;
 /** Turns of the app and its reference (see rounds.cjs), by kind of measure. */
-const TURNS = { throughput: 5, firstText: 7, tapToTile: 3 };
+const TURNS = { throughput: 5, firstText: 7, tapToTile: 5 };
 const APP_FIRST_TEXT = 'Welcome to';
 const SEED_CLI = 'backoffice/dist/src/seed-cli.js';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
