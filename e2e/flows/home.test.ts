@@ -97,6 +97,29 @@ describe('home', () => {
     assert.equal(requests.to('/api/OfferDetail/ForMemberBySearchTag').length, 1);
   });
 
+  flow('a keyboard user passing through the search field searches nothing', async (page) => {
+    const requests = recordRequests(page);
+    await openHome(page);
+    await find(page, { testId: 'country-control' }).focus();
+    const focusedTestId = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    for (const next of ['search-field', 'search-button']) {
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedTestId(), next);
+    }
+    await page.keyboard.press('Tab');
+
+    // A search typed afterwards is the first one sent.
+    await fill(page, { placeholder: 'Search' }, 'spa');
+    await find(page, { placeholder: 'Search' }).press('Enter');
+    await waitForVisible(page, 'Results for "spa"');
+    const searches = requests.to('/api/OfferDetail/ForMemberBySearchTag');
+    assert.deepEqual(
+      searches.map((search) => JSON.parse(search.body ?? '').SearchText),
+      ['spa'],
+    );
+  });
+
   for (const [intent, endEditing] of [
     ['leaving the field', async (page: Page) => page.mouse.click(5, 400)],
     ['the search key', async (page: Page) => find(page, { placeholder: 'Search' }).press('Enter')],

@@ -28,8 +28,8 @@ export interface SearchRowProps {
   onChooseCountry: () => void;
 }
 
-// Phones end editing once for both the search key and leaving the field; the web has no such
-// event, but its search key blurs the field, so leaving the field alone covers both there.
+// Phones end editing once for both the search key and leaving the field; a browser has no such
+// event (see the search row's handlers).
 const isWeb = Platform.OS === 'web';
 
 /** An empty name keeps the box's width. */
@@ -79,20 +79,31 @@ export function SearchRow({
   onChooseCountry,
 }: SearchRowProps) {
   const { t } = useTranslation();
-  // In a browser a click on the magnifier first takes the focus from the field, which searches,
-  // and the search key does the same before the click: one search per intent, so a search that
-  // no typing has followed is the one the next trigger would repeat.
-  const typedSinceSearch = useRef(true);
+  // A browser has no end of editing: leaving the field stands for it there, but only once the
+  // member has typed in it, so that a keyboard user who passes through the field on the way down
+  // the screen searches nothing. The search key searches whatever the field holds, as a phone's
+  // does. A click on the magnifier first takes the focus from the field, which searches; the
+  // press that follows, and any other before more typing, would repeat that search: one search
+  // per intent.
+  const sinceSearch = useRef<'untouched' | 'typed' | 'searched'>('untouched');
 
   function changeText(text: string) {
-    typedSinceSearch.current = true;
+    sinceSearch.current = 'typed';
     onChangeText(text);
   }
 
   function search() {
-    if (isWeb && !typedSinceSearch.current) return;
-    typedSinceSearch.current = false;
+    sinceSearch.current = 'searched';
     onSearch();
+  }
+
+  function leaveField() {
+    if (sinceSearch.current === 'typed') search();
+  }
+
+  function pressMagnifier() {
+    if (isWeb && sinceSearch.current === 'searched') return;
+    search();
   }
 
   return (
@@ -104,7 +115,8 @@ export function SearchRow({
         value={searchText}
         onChangeText={changeText}
         onEndEditing={isWeb ? undefined : search}
-        onBlur={isWeb ? search : undefined}
+        onSubmitEditing={isWeb ? search : undefined}
+        onBlur={isWeb ? leaveField : undefined}
         placeholder={t('home.search')}
         placeholderTextColor={GlobalColors.CVGraphite}
         returnKeyType="search"
@@ -113,7 +125,7 @@ export function SearchRow({
         testID="search-field"
       />
       <Pressable
-        onPress={search}
+        onPress={pressMagnifier}
         accessibilityRole="button"
         accessibilityLabel={t('home.search')}
         hitSlop={8}
