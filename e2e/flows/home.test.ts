@@ -15,6 +15,7 @@ import {
   signInAsDemo,
   waitForVisible,
 } from '../harness.ts';
+import { seriousAxeFindings } from '../axe.ts';
 
 interface MemberRow {
   tierName: string;
@@ -143,6 +144,56 @@ describe('home', () => {
       assert.equal(requests.to('/api/OfferDetail/ForMemberBySearchTag').length, 1);
       assert.equal(await isVisible(page, 'Results for ""'), false);
     });
+  }
+
+  for (const width of [390, 1280]) {
+    flow(
+      `at ${width} px the keyboard reaches each carousel's current card, and the arrow keys its neighbours`,
+      async (page) => {
+        await page.setViewportSize({ width, height: 844 });
+        await openHome(page);
+        await find(page, { testId: 'category-card-1' }).waitFor();
+        assert.deepEqual(await seriousAxeFindings(page), []);
+        const focusedCard = () =>
+          page.evaluate(() => {
+            const card = document.activeElement;
+            return {
+              testId: card?.getAttribute('data-testid') ?? '',
+              hidden: card?.closest('[aria-hidden="true"]') !== null,
+            };
+          });
+
+        await find(page, { testId: 'savings-total' }).focus();
+        // The promotion in view, whichever the slider has come to.
+        await page.keyboard.press('Tab');
+        const promotion = await focusedCard();
+        assert.match(promotion.testId, /^slider-page-\d+$/);
+        assert.equal(promotion.hidden, false);
+        await page.keyboard.press('Tab');
+        assert.deepEqual(await focusedCard(), { testId: 'category-card-1', hidden: false });
+
+        await page.keyboard.press('ArrowRight');
+        await page.waitForFunction(
+          () =>
+            document.activeElement?.getAttribute('data-testid') === 'category-card-2' &&
+            document.activeElement.closest('[aria-hidden="true"]') === null,
+        );
+        await page.keyboard.press('ArrowLeft');
+        await page.waitForFunction(
+          () => document.activeElement?.getAttribute('data-testid') === 'category-card-1',
+        );
+        // Left of the first card comes the last, round the loop; Enter opens it.
+        await page.keyboard.press('ArrowLeft');
+        await page.waitForFunction(() => {
+          const testId = document.activeElement?.getAttribute('data-testid') ?? '';
+          return testId.startsWith('category-card-') && testId !== 'category-card-1';
+        });
+        const last = await focusedCard();
+        assert.equal(last.hidden, false);
+        await page.keyboard.press('Enter');
+        await page.waitForURL(`**/offers/${last.testId.replace('category-card-', '')}?**`);
+      },
+    );
   }
 
   flow('coming back to Home sends nothing again', async (page) => {

@@ -11,6 +11,7 @@ import { Carousel, type CarouselItemAnimation } from 'react-native-reanimated-ca
 
 import { colors } from '../../../theme/colors';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
+import { useCarouselKeys } from './carouselKeys';
 import { holdsPlaceholders } from './homeData';
 import { useScreenSize } from '../../../theme/screenSize';
 
@@ -64,11 +65,24 @@ export function HomeCarousel<T extends { ImageUrl: string }>({
   skeletonTestID,
   children,
   testID,
+  onSnapToItem,
   ...motion
 }: HomeCarouselProps<T>) {
   const { width } = useScreenSize();
   const [height, setHeight] = useState(0);
   const loading = holdsPlaceholders(items);
+  const {
+    carouselRef,
+    settle: settleKeys,
+    paused,
+    regionProps,
+    cardProps,
+  } = useCarouselKeys(items.length, motion.defaultIndex);
+
+  function settle(index: number) {
+    settleKeys(index);
+    onSnapToItem?.(index);
+  }
 
   function measure(event: LayoutChangeEvent) {
     setHeight(event.nativeEvent.layout.height);
@@ -90,6 +104,7 @@ export function HomeCarousel<T extends { ImageUrl: string }>({
     return (
       <View style={look.slot}>
         <Pressable
+          {...cardProps(index)}
           style={look.card}
           onPress={() => onOpen(item)}
           accessibilityRole={role}
@@ -103,10 +118,13 @@ export function HomeCarousel<T extends { ImageUrl: string }>({
   }
 
   return (
-    <View style={styles.region} onLayout={measure} testID={testID}>
+    <View style={styles.region} onLayout={measure} testID={testID} {...regionProps}>
       {height > 0 && items.length > 0 ? (
         <Carousel
+          ref={carouselRef}
           {...motion}
+          autoplay={motion.autoplay && !paused}
+          onSnapToItem={settle}
           style={{ width, height }}
           data={items}
           loop={items.length > 1}
