@@ -17,11 +17,11 @@ import { exportBlankExpoApp, initialJsGzip } from './bundleSize.mjs';
 import { firstTextMs, serveReferencePage, SLOW_LINK } from './firstText.mjs';
 import { idleResidentBytes, requestsPerSecond, startBareFastify } from './load.mjs';
 import { measureOfferList } from './offerList.mjs';
-import { inTurns } from './rounds.cjs';
+import { inTurns } from './turns.cjs';
 
 const HOST = '127.0.0.1';
 const LONG_LIST = 10_000;
-/** Turns of the app and its reference (see rounds.cjs), by kind of measure. */
+/** Turns of the app and its reference (see turns.cjs), by kind of measure. */
 const TURNS = { throughput: 5, firstText: 7, tapToTile: 5 };
 const APP_FIRST_TEXT = 'Welcome to';
 const SEED_CLI = 'backoffice/dist/src/seed-cli.js';

@@ -1,4 +1,4 @@
-import { inTurns, median } from '../rounds.cjs';
+import { inTurns, median } from '../turns.cjs';
 
 /** A measure that answers the given figures in order and records when it ran. */
 function figures(name: string, values: number[], calls: string[]) {
