@@ -1,25 +1,20 @@
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
 import * as BootSplash from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { layoutIsRightToLeft } from '../i18n/direction';
-import { i18n, t } from '../i18n/i18n';
 import { startInChosenLanguage } from '../i18n/languageChoice';
 import { AlertHost } from '../screens/common/alert';
-import { SignInScreen } from '../screens/onboarding/SignInScreen';
-import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import { log } from '../service/log';
 import { SessionStore } from '../service/session/SessionStore';
-import { GlobalColors } from '../theme/GlobalColors';
 import { loadFaces } from '../theme/loadFaces';
 import { AppColumn } from './AppColumn';
 import { AppRoot } from './AppRoot';
+import { documentTitle } from './documentTitle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { turnOffFontScaling } from './fontScaling';
-import { headerOptions } from './headerStyle';
 import {
   asksForSignedIn,
   currentAddress,
@@ -28,42 +23,18 @@ import {
   signedOutLinking,
 } from './linking';
 import { LoadingScreen } from './LoadingScreen';
-import type { SignedOutParamList } from './navigationTypes';
 import { signIn, signOut } from './session';
 import { preloadSignedInArea, SignedInArea } from './SignedInAreaLoader';
-import {
-  ForgotPasswordScreen,
-  HtmlViewerScreen,
-  RegisterScreen,
-  ResetPasswordScreen,
-  SecurityQuestionsScreen,
-  SignUpScreen,
-} from './SignedOutScreens';
+import { SignedOutArea } from './SignedOutArea';
 import { removeStaticWelcome } from './staticWelcome';
 
-/** The name under which the platform knows the root component. */
-export const APP_NAME = 'Lumivo';
+export { APP_NAME } from './documentTitle';
 
 turnOffFontScaling();
 log.silenceLogLevel();
 BootSplash.preventAutoHideAsync().catch((failure) =>
   log.warn('Could not hold the boot splash', failure),
 );
-
-const SignedOutStack = createNativeStackNavigator<SignedOutParamList>();
-
-/** Browser tab titles of the screens without a header title; the others show their header's. */
-function untitledScreenTitle(name: string): string | undefined {
-  return i18n.exists(`titles.${name}`) ? t(`titles.${name}` as 'titles.Splash') : undefined;
-}
-
-/** The browser tab names the screen in view. */
-const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => {
-    const name = route?.name ?? '';
-    return `${options?.title ?? untitledScreenTitle(name) ?? (name || APP_NAME)} – ${APP_NAME}`;
-  },
-};
 
 function whenFirstScreenShows(): void {
   removeStaticWelcome();
@@ -80,35 +51,6 @@ async function startLanguageAndFaces(): Promise<boolean> {
     log.warn('Could not load the fonts', failure);
     return false;
   }
-}
-
-function SignedOutArea({ signIn }: { signIn: (username: string, password: string) => void }) {
-  useTranslation();
-  return (
-    <SignedOutStack.Navigator
-      initialRouteName="Splash"
-      screenOptions={{
-        ...headerOptions,
-        headerShown: false,
-        contentStyle: { backgroundColor: GlobalColors.CVRed },
-      }}
-    >
-      <SignedOutStack.Screen name="Splash" component={SplashScreen} />
-      <SignedOutStack.Screen name="Sign In">
-        {(props) => <SignInScreen {...props} signIn={signIn} />}
-      </SignedOutStack.Screen>
-      <SignedOutStack.Screen name="Sign Up" component={SignUpScreen} />
-      <SignedOutStack.Screen name="Register" component={RegisterScreen} />
-      <SignedOutStack.Screen name="Security Questions" component={SecurityQuestionsScreen} />
-      <SignedOutStack.Screen name="Forgot Password" component={ForgotPasswordScreen} />
-      <SignedOutStack.Screen name="Reset Password" component={ResetPasswordScreen} />
-      <SignedOutStack.Screen
-        name="HtmlViewerScreen"
-        component={HtmlViewerScreen}
-        options={({ route }) => ({ headerShown: true, title: route.params.HtmlScreenTitle })}
-      />
-    </SignedOutStack.Navigator>
-  );
 }
 
 /**
