@@ -27,7 +27,7 @@ export interface Endpoint<TBody, TReply> {
   readonly method: 'GET' | 'POST';
   readonly contentType: 'form' | 'json' | null;
   /** Whether the request carries the member's token in an Authorization header. */
-  readonly authorized: boolean;
+  readonly auth: boolean;
   /** "ignored": the reply's text is dropped and its arrival alone completes the request. */
   readonly reply: 'json' | 'ignored';
   /** Never set: it only carries the body and reply types with the row. */
@@ -37,17 +37,15 @@ export interface Endpoint<TBody, TReply> {
 /** No body at all. */
 type None = Readonly<Record<string, never>>;
 
-const SIGNED = true;
-const OPEN = false;
+/** One row of the table: the reply is read as JSON unless the row says otherwise. */
+type Row<TBody, TReply> = Omit<Endpoint<TBody, TReply>, 'reply' | 'types'> &
+  Partial<Pick<Endpoint<TBody, TReply>, 'reply'>>;
 
-function row<TBody extends FormBody | JsonBody, TReply>(
-  method: Endpoint<TBody, TReply>['method'],
-  path: string,
-  contentType: Endpoint<TBody, TReply>['contentType'],
-  authorized: boolean,
-  reply: Endpoint<TBody, TReply>['reply'] = 'json',
-): Endpoint<TBody, TReply> {
-  return { path, method, contentType, authorized, reply };
+function row<TBody extends FormBody | JsonBody, TReply>({
+  reply = 'json',
+  ...fields
+}: Row<TBody, TReply>): Endpoint<TBody, TReply> {
+  return { ...fields, reply };
 }
 
 export interface TokenForm extends FormBody {
@@ -104,149 +102,161 @@ type Offers = ResponseEnvelope<Offer[]>;
 type Redemptions = ResponseEnvelope<Redemption[]>;
 const INITIAL_MODEL = '/api/Initial/GetInitialModel';
 
-/** Every operation of the service, by the name the app calls it with. */
+/**
+ * Every operation of the service, by the name the app calls it with.
+ *
+ * A POST without a body takes `contentType: null`, so no Content-Type goes out: there is nothing to
+ * describe, and a new operation starts so. The body-less rows that name a type (the favourites and
+ * notifications lists as a form, the security questions as JSON) keep the header that services
+ * already serving the app have always received from them.
+ */
 export const endpoints = {
-  token: row<TokenForm, TokenReply>('POST', '/Token', 'form', OPEN),
+  token: row<TokenForm, TokenReply>({
+    method: 'POST',
+    path: '/Token',
+    contentType: 'form',
+    auth: false,
+  }),
   /** The sign-in form: the user name of the token reply (left out when absent). */
-  getInitialModelAtSignIn: row<{ UserName: string | undefined }, InitialModel>(
-    'POST',
-    INITIAL_MODEL,
-    'json',
-    SIGNED,
-  ),
+  getInitialModelAtSignIn: row<{ UserName: string | undefined }, InitialModel>({
+    method: 'POST',
+    path: INITIAL_MODEL,
+    contentType: 'json',
+    auth: true,
+  }),
   /** Home's form: one field `username` with an empty value. */
-  getInitialModelForHome: row<{ username: '' }, InitialModel>(
-    'POST',
-    INITIAL_MODEL,
-    'form',
-    SIGNED,
-  ),
-  signUp: row<MembershipCheck, ResponseEnvelope>(
-    'POST',
-    '/api/Account/CheckMemberForRegistration',
-    'json',
-    OPEN,
-  ),
-  register: row<RegistrationBody, ResponseEnvelope>(
-    'POST',
-    '/api/Account/RegisterMember',
-    'json',
-    OPEN,
-  ),
+  getInitialModelForHome: row<{ username: '' }, InitialModel>({
+    method: 'POST',
+    path: INITIAL_MODEL,
+    contentType: 'form',
+    auth: true,
+  }),
+  signUp: row<MembershipCheck, ResponseEnvelope>({
+    method: 'POST',
+    path: '/api/Account/CheckMemberForRegistration',
+    contentType: 'json',
+    auth: false,
+  }),
+  register: row<RegistrationBody, ResponseEnvelope>({
+    method: 'POST',
+    path: '/api/Account/RegisterMember',
+    contentType: 'json',
+    auth: false,
+  }),
   /** `DateOfBirth` is the local calendar date as YYYY-MM-DD. */
-  validateForgotPassword: row<{ UserName: string; DateOfBirth: string }, ResponseEnvelope>(
-    'POST',
-    '/api/Account/ValidateForgotPassword',
-    'json',
-    OPEN,
-  ),
-  resetPassword: row<{ UserName: string; Password: string }, ResponseEnvelope>(
-    'POST',
-    '/api/Account/ResetPassword',
-    'json',
-    OPEN,
-  ),
-  getSecurityQuestions: row<None, SecurityQuestionsReply>(
-    'POST',
-    '/api/SecurityQuestion/GetAllQuestion',
-    'json',
-    OPEN,
-  ),
-  requestAccountDeletion: row<None, ResponseEnvelope>(
-    'POST',
-    '/api/Account/RequestAccountDeletion',
-    null,
-    SIGNED,
-  ),
-  topSliderImages: row<None, ResponseEnvelope<SliderImage[]>>(
-    'GET',
-    '/api/SliderImageDetail/List',
-    null,
-    OPEN,
-  ),
-  categoryList: row<{ OfferCategoryId: number | string; CountryId: CountryId | string }, Offers>(
-    'POST',
-    '/api/OfferDetail/ForMemberByCategoryAndCountry',
-    'form',
-    SIGNED,
-  ),
+  validateForgotPassword: row<{ UserName: string; DateOfBirth: string }, ResponseEnvelope>({
+    method: 'POST',
+    path: '/api/Account/ValidateForgotPassword',
+    contentType: 'json',
+    auth: false,
+  }),
+  resetPassword: row<{ UserName: string; Password: string }, ResponseEnvelope>({
+    method: 'POST',
+    path: '/api/Account/ResetPassword',
+    contentType: 'json',
+    auth: false,
+  }),
+  getSecurityQuestions: row<None, SecurityQuestionsReply>({
+    method: 'POST',
+    path: '/api/SecurityQuestion/GetAllQuestion',
+    contentType: 'json',
+    auth: false,
+  }),
+  requestAccountDeletion: row<None, ResponseEnvelope>({
+    method: 'POST',
+    path: '/api/Account/RequestAccountDeletion',
+    contentType: null,
+    auth: true,
+  }),
+  topSliderImages: row<None, ResponseEnvelope<SliderImage[]>>({
+    method: 'GET',
+    path: '/api/SliderImageDetail/List',
+    contentType: null,
+    auth: false,
+  }),
+  categoryList: row<{ OfferCategoryId: number | string; CountryId: CountryId | string }, Offers>({
+    method: 'POST',
+    path: '/api/OfferDetail/ForMemberByCategoryAndCountry',
+    contentType: 'form',
+    auth: true,
+  }),
   /** One offer, for a screen opened from a browser address that names only the offer. */
-  getOffer: row<OfferForm, ResponseEnvelope<Offer>>(
-    'POST',
-    '/api/OfferDetail/ForMemberById',
-    'form',
-    SIGNED,
-  ),
-  addFavourite: row<OfferForm, void>(
-    'POST',
-    '/api/Member/AddFavouriteOffer',
-    'form',
-    SIGNED,
-    'ignored',
-  ),
-  removeFavourite: row<OfferForm, void>(
-    'POST',
-    '/api/Member/RemoveFavouriteOffer',
-    'form',
-    SIGNED,
-    'ignored',
-  ),
-  getFavourite: row<None, Offers>(
-    'POST',
-    '/api/OfferDetail/FavouriteOfferListByMember',
-    'form',
-    SIGNED,
-  ),
-  getNotifications: row<None, ResponseEnvelope<NotificationRecord[]>>(
-    'POST',
-    '/api/Notification/GetAllNotificationForMember',
-    'form',
-    SIGNED,
-  ),
-  getSearchResult: row<{ SearchText: string; CountryId: CountryId }, Offers>(
-    'POST',
-    '/api/OfferDetail/ForMemberBySearchTag',
-    'json',
-    SIGNED,
-  ),
-  getRedemptionStatus: row<None, ResponseEnvelope<RedemptionStatus>>(
-    'POST',
-    '/api/Redemption/GetRedemptionStatusByMember',
-    null,
-    SIGNED,
-  ),
-  getAllRedemptionByMember: row<None, Redemptions>(
-    'POST',
-    '/api/Redemption/GetAllRedemptionByMember',
-    null,
-    SIGNED,
-  ),
-  getAllRedemptionByMemberThisMonth: row<None, Redemptions>(
-    'POST',
-    '/api/Redemption/GetAllRedemptionByMemberThisMonth',
-    null,
-    SIGNED,
-  ),
-  addRedemption: row<RedemptionBody, ResponseEnvelope>(
-    'POST',
-    '/api/Redemption/AddRedemption',
-    'json',
-    SIGNED,
-  ),
+  getOffer: row<OfferForm, ResponseEnvelope<Offer>>({
+    method: 'POST',
+    path: '/api/OfferDetail/ForMemberById',
+    contentType: 'form',
+    auth: true,
+  }),
+  addFavourite: row<OfferForm, void>({
+    method: 'POST',
+    path: '/api/Member/AddFavouriteOffer',
+    contentType: 'form',
+    auth: true,
+    reply: 'ignored',
+  }),
+  removeFavourite: row<OfferForm, void>({
+    method: 'POST',
+    path: '/api/Member/RemoveFavouriteOffer',
+    contentType: 'form',
+    auth: true,
+    reply: 'ignored',
+  }),
+  getFavourite: row<None, Offers>({
+    method: 'POST',
+    path: '/api/OfferDetail/FavouriteOfferListByMember',
+    contentType: 'form',
+    auth: true,
+  }),
+  getNotifications: row<None, ResponseEnvelope<NotificationRecord[]>>({
+    method: 'POST',
+    path: '/api/Notification/GetAllNotificationForMember',
+    contentType: 'form',
+    auth: true,
+  }),
+  getSearchResult: row<{ SearchText: string; CountryId: CountryId }, Offers>({
+    method: 'POST',
+    path: '/api/OfferDetail/ForMemberBySearchTag',
+    contentType: 'json',
+    auth: true,
+  }),
+  getRedemptionStatus: row<None, ResponseEnvelope<RedemptionStatus>>({
+    method: 'POST',
+    path: '/api/Redemption/GetRedemptionStatusByMember',
+    contentType: null,
+    auth: true,
+  }),
+  getAllRedemptionByMember: row<None, Redemptions>({
+    method: 'POST',
+    path: '/api/Redemption/GetAllRedemptionByMember',
+    contentType: null,
+    auth: true,
+  }),
+  getAllRedemptionByMemberThisMonth: row<None, Redemptions>({
+    method: 'POST',
+    path: '/api/Redemption/GetAllRedemptionByMemberThisMonth',
+    contentType: null,
+    auth: true,
+  }),
+  addRedemption: row<RedemptionBody, ResponseEnvelope>({
+    method: 'POST',
+    path: '/api/Redemption/AddRedemption',
+    contentType: 'json',
+    auth: true,
+  }),
   /** Which page: "TermsAndConditions", "RulesOfUse" or "VoucherRulesOfUse". */
-  getContentPage: row<{ ContentType: string }, ContentPageReply>(
-    'POST',
-    '/api/ContentPage/GetContentPage',
-    'json',
-    OPEN,
-  ),
+  getContentPage: row<{ ContentType: string }, ContentPageReply>({
+    method: 'POST',
+    path: '/api/ContentPage/GetContentPage',
+    contentType: 'json',
+    auth: false,
+  }),
   /** A GET that still carries the JSON content type. */
-  getAgreement: row<None, ContentPageReply>(
-    'GET',
-    '/api/EndUserAgreement/GetAgreement',
-    'json',
-    OPEN,
-  ),
+  getAgreement: row<None, ContentPageReply>({
+    method: 'GET',
+    path: '/api/EndUserAgreement/GetAgreement',
+    contentType: 'json',
+    auth: false,
+  }),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -49,7 +49,7 @@ function buildRequest<TBody, TReply>(
 ): { address: string; init: RequestInit } {
   const headers: Record<string, string> = {};
   if (endpoint.contentType) headers['Content-Type'] = CONTENT_TYPES[endpoint.contentType];
-  if (endpoint.authorized) headers.Authorization = `Bearer ${input.token ?? ''}`;
+  if (endpoint.auth) headers.Authorization = `Bearer ${input.token ?? ''}`;
   const body = endpoint.method === 'POST' ? buildBody(endpoint, input.body) : '';
   return {
     address: input.address ?? Base.Url + endpoint.path,
