@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely';
 
-import { idsFollowExplicitRows, isSeeded, subjectLock, type Db } from '../src/db/database';
+import { isSeeded } from '../src/db/database';
+import { idsFollowExplicitRows, subjectLock, type Db } from '../src/db/engine';
 import { TABLES_PARENTS_FIRST, type Tables } from '../src/db/schema';
 import { localDateTimeText, startOfLocalMonth } from '../src/lib/dates';
 import { parseAmount } from '../src/lib/money';

@@ -1,4 +1,4 @@
-import { subjectLock, type Db } from './db/database';
+import { subjectLock, type Db } from './db/engine';
 
 export interface AttemptLimit {
   /** Failed attempts allowed within the window. */

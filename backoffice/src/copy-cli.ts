@@ -1,11 +1,6 @@
-import {
-  DatabaseUnreachableError,
-  idsFollowExplicitRows,
-  isSeeded,
-  openDatabase,
-  redactUrl,
-  type Db,
-} from './db/database';
+import { isSeeded, openDatabase, type Db } from './db/database';
+import { idsFollowExplicitRows } from './db/engine';
+import { DatabaseUnreachableError, redactUrl } from './db/postgres';
 import { TABLES_PARENTS_FIRST, TABLES_WITH_IDS } from './db/schema';
 import { readSettings } from './settings';
 

@@ -1,11 +1,7 @@
 import { addBenchmarkOffers, seedDatabase } from '../seeds/seed';
-import {
-  DatabaseUnreachableError,
-  isSeeded,
-  openDatabase,
-  redactUrl,
-  removeDatabaseFiles,
-} from './db/database';
+import { isSeeded, openDatabase } from './db/database';
+import { DatabaseUnreachableError, redactUrl } from './db/postgres';
+import { removeDatabaseFiles } from './db/sqlite';
 import { readSettings } from './settings';
 
 const USAGE = `Usage: npm run seed -- [--reset] [--offers N]

@@ -1,7 +1,7 @@
 import './startup';
 
 import { buildApp, createLogger } from './app';
-import { DatabaseUnreachableError } from './db/database';
+import { DatabaseUnreachableError } from './db/postgres';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {

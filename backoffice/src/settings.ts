@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { DEFAULT_POOL_SIZE } from './db/database';
+import { DEFAULT_POOL_SIZE } from './db/postgres';
 
 /** Everything the server can be told from outside, read from the environment. */
 export interface Settings {

@@ -7,8 +7,9 @@ import { benchmarkVendor, demoMember } from '../seeds/demo';
 import { addBenchmarkOffers, seedDatabase } from '../seeds/seed';
 import { sql } from 'kysely';
 
-import { migrate, openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type Db } from '../src/db/database';
 import { fixedQuery, type SlotOf } from '../src/db/fixedQuery';
+import { migrate } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
 import type { Tables } from '../src/db/schema';
 import { startOfLocalMonth } from '../src/lib/dates';

@@ -13,6 +13,7 @@ import { buildApp, type BuildAppOptions } from '../src/app';
 import type { DatabaseTarget, Db } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
 import { readMailPickup, type Mail } from '../src/lib/mail';
+import { endpoints, type EndpointName } from '../../service/GlobalUtilities';
 import { demoAccount } from '../seeds/demo';
 
 export const FORM = 'application/x-www-form-urlencoded';
@@ -48,6 +49,13 @@ export class TestClock {
   }
 }
 
+/** A route of the server: its method, its path and whether it asks for a member's token. */
+export interface ServerRoute {
+  method: string;
+  url: string;
+  auth: boolean;
+}
+
 export interface TestServer {
   base: string;
   dbPath: string;
@@ -59,6 +67,8 @@ export interface TestServer {
   mails: () => Mail[];
   /** The server's database, for checks and changes the API cannot make. */
   db: Db;
+  /** Every route the server registered, as its onRoute hook saw it. */
+  routes: readonly ServerRoute[];
   send: (outgoing: OutgoingRequest) => Promise<Reply>;
   close: () => Promise<void>;
 }
@@ -174,6 +184,11 @@ export async function startServer(
     now: clock.now,
     ...rest,
   });
+  const routes: ServerRoute[] = [];
+  app.addHook('onRoute', ({ method, url, config }) => {
+    const auth = (config as { auth?: boolean } | undefined)?.auth === true;
+    for (const one of [method].flat()) routes.push({ method: one, url, auth });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}`;
@@ -185,6 +200,7 @@ export async function startServer(
     logs: () => lines.join(''),
     mails: () => readMailPickup(mailDir),
     db: app.db,
+    routes,
     send: (outgoing) => send(base, outgoing),
     close: async () => {
       await app.close();
@@ -220,68 +236,68 @@ export function send(base: string, outgoing: OutgoingRequest): Promise<Reply> {
   });
 }
 
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-const formBody = (fields: [string, string | number][]) =>
-  fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+const CONTENT_TYPES = { form: FORM, json: JSON_TYPE } as const;
+const formBody = (fields: Readonly<Record<string, unknown>>) =>
+  Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
 
-/** Every request as the app builds it: method, headers and body kind. */
+/**
+ * One of the app's operations as the app sends it, built from the app's own endpoint row: its
+ * method, path, Content-Type and Authorization, and the body encoded as the row says (form
+ * fields in the order given, JSON, or nothing). A POST without a body goes out with length zero.
+ */
+export function request(
+  name: EndpointName,
+  input: { token?: string; body?: Readonly<Record<string, unknown>> } = {},
+): OutgoingRequest {
+  const { method, path, contentType, auth } = endpoints[name];
+  const headers: Record<string, string> = {};
+  if (contentType) headers['content-type'] = CONTENT_TYPES[contentType];
+  if (auth) headers.authorization = `Bearer ${input.token ?? ''}`;
+  if (method === 'GET') return { method, path, headers };
+  const { body } = input;
+  if (body === undefined || contentType === null) return { method, path, headers, body: '' };
+  return {
+    method,
+    path,
+    headers,
+    body: contentType === 'form' ? formBody(body) : JSON.stringify(body),
+  };
+}
+
+/** The app's requests with the bodies it builds, under names the tests read well. */
 export const app = {
-  token: (username: string, password: string): OutgoingRequest => ({
-    method: 'POST',
-    path: '/Token',
-    headers: { 'content-type': FORM },
-    body: formBody([
-      ['grant_type', 'password'],
-      ['username', username],
-      ['password', password],
-    ]),
-  }),
-  initialModelAtSignIn: (token: string, userName: string): OutgoingRequest => ({
-    method: 'POST',
-    path: '/api/Initial/GetInitialModel',
-    headers: { 'content-type': JSON_TYPE, ...bearer(token) },
-    body: JSON.stringify({ UserName: userName }),
-  }),
-  initialModelAtHome: (token: string): OutgoingRequest => ({
-    method: 'POST',
-    path: '/api/Initial/GetInitialModel',
-    headers: { ...bearer(token), 'content-type': FORM },
-    body: 'username=',
-  }),
+  token: (username: string, password: string) =>
+    request('token', { body: { grant_type: 'password', username, password } }),
+  initialModelAtSignIn: (token: string, userName: string) =>
+    request('getInitialModelAtSignIn', { token, body: { UserName: userName } }),
+  initialModelAtHome: (token: string) =>
+    request('getInitialModelForHome', { token, body: { username: '' } }),
   signUp: (body: { MembershipNo: string; CountryName: string; DateOfBirth: string }) =>
-    jsonPost('/api/Account/CheckMemberForRegistration', body),
-  register: (body: Record<string, string>) => jsonPost('/api/Account/RegisterMember', body),
+    request('signUp', { body }),
+  register: (body: Record<string, string>) => request('register', { body }),
   validateForgotPassword: (UserName: string, DateOfBirth: string) =>
-    jsonPost('/api/Account/ValidateForgotPassword', { UserName, DateOfBirth }),
+    request('validateForgotPassword', { body: { UserName, DateOfBirth } }),
   resetPassword: (UserName: string, Password: string) =>
-    jsonPost('/api/Account/ResetPassword', { UserName, Password }),
-  securityQuestions: (): OutgoingRequest => ({
-    method: 'POST',
-    path: '/api/SecurityQuestion/GetAllQuestion',
-    headers: { 'content-type': JSON_TYPE },
-    body: '',
-  }),
-  sliderImages: (): OutgoingRequest => ({ method: 'GET', path: '/api/SliderImageDetail/List' }),
+    request('resetPassword', { body: { UserName, Password } }),
+  securityQuestions: () => request('getSecurityQuestions'),
+  sliderImages: () => request('topSliderImages'),
   categoryList: (token: string, categoryId: number | string, countryId: number | string) =>
-    formPost('/api/OfferDetail/ForMemberByCategoryAndCountry', token, [
-      ['OfferCategoryId', categoryId],
-      ['CountryId', countryId],
-    ]),
+    request('categoryList', { token, body: { OfferCategoryId: categoryId, CountryId: countryId } }),
   offerById: (token: string, offerId: number) =>
-    formPost('/api/OfferDetail/ForMemberById', token, [['OfferDetailId', offerId]]),
+    request('getOffer', { token, body: { OfferDetailId: offerId } }),
   addFavourite: (token: string, offerId: number) =>
-    formPost('/api/Member/AddFavouriteOffer', token, [['OfferDetailId', offerId]]),
+    request('addFavourite', { token, body: { OfferDetailId: offerId } }),
   removeFavourite: (token: string, offerId: number) =>
-    formPost('/api/Member/RemoveFavouriteOffer', token, [['OfferDetailId', offerId]]),
-  favourites: (token: string) => formPost('/api/OfferDetail/FavouriteOfferListByMember', token, []),
-  notifications: (token: string) =>
-    formPost('/api/Notification/GetAllNotificationForMember', token, []),
+    request('removeFavourite', { token, body: { OfferDetailId: offerId } }),
+  favourites: (token: string) => request('getFavourite', { token }),
+  notifications: (token: string) => request('getNotifications', { token }),
   search: (token: string, SearchText: string, CountryId: number | string) =>
-    jsonPost('/api/OfferDetail/ForMemberBySearchTag', { SearchText, CountryId }, token),
-  redemptionStatus: (token: string) => bare('/api/Redemption/GetRedemptionStatusByMember', token),
-  allRedemptions: (token: string) => bare('/api/Redemption/GetAllRedemptionByMember', token),
-  redemptionsThisMonth: (token: string) =>
-    bare('/api/Redemption/GetAllRedemptionByMemberThisMonth', token),
+    request('getSearchResult', { token, body: { SearchText, CountryId } }),
+  redemptionStatus: (token: string) => request('getRedemptionStatus', { token }),
+  allRedemptions: (token: string) => request('getAllRedemptionByMember', { token }),
+  redemptionsThisMonth: (token: string) => request('getAllRedemptionByMemberThisMonth', { token }),
   addRedemption: (
     token: string,
     body: {
@@ -291,53 +307,20 @@ export const app = {
       DiscountAmount: string;
     },
   ) =>
-    jsonPost(
-      '/api/Redemption/AddRedemption',
-      {
+    request('addRedemption', {
+      token,
+      body: {
         VendorPIN: body.VendorPIN,
         OfferDetailId: body.OfferDetailId,
         MemberId: body.MemberId,
         DiscountAmount: body.DiscountAmount,
         AmountPurchased: 0,
       },
-      token,
-    ),
-  contentPage: (ContentType: string) =>
-    jsonPost('/api/ContentPage/GetContentPage', { ContentType }),
-  agreement: (): OutgoingRequest => ({
-    method: 'GET',
-    path: '/api/EndUserAgreement/GetAgreement',
-    headers: { 'content-type': JSON_TYPE },
-  }),
-  requestAccountDeletion: (token: string) => bare('/api/Account/RequestAccountDeletion', token),
+    }),
+  contentPage: (ContentType: string) => request('getContentPage', { body: { ContentType } }),
+  agreement: () => request('getAgreement'),
+  requestAccountDeletion: (token: string) => request('requestAccountDeletion', { token }),
 };
-
-function jsonPost(path: string, body: object, token?: string): OutgoingRequest {
-  return {
-    method: 'POST',
-    path,
-    headers: { 'content-type': JSON_TYPE, ...(token ? bearer(token) : {}) },
-    body: JSON.stringify(body),
-  };
-}
-
-function formPost(
-  path: string,
-  token: string,
-  fields: [string, string | number][],
-): OutgoingRequest {
-  return {
-    method: 'POST',
-    path,
-    headers: { ...bearer(token), 'content-type': FORM },
-    body: formBody(fields),
-  };
-}
-
-/** Authorization only: no Content-Type, empty body. */
-function bare(path: string, token: string): OutgoingRequest {
-  return { method: 'POST', path, headers: bearer(token), body: '' };
-}
 
 export async function signIn(
   server: Pick<TestServer, 'send'>,

@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
 
-import { runAtOnce, type AtOnce, type Db } from './database';
+import { runAtOnce, type AtOnce, type Db } from './engine';
 
 /** Stands for a value of a fixed query that each call supplies. */
 class Slot {

@@ -1,4 +1,4 @@
-import { changeMark, type Db } from './database';
+import { changeMark, type Db } from './engine';
 
 /**
  * Loads a value once and answers it again while the database has not changed since (see

@@ -1,0 +1,129 @@
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import type pg from 'pg';
+
+import { registerEngine, type Db } from './engine';
+import { poolError } from './errors';
+import type { Tables } from './schema';
+
+/** Pool size of one instance; several instances share the server's connection limit. */
+export const DEFAULT_POOL_SIZE = 10;
+
+/** How long a request waits for a free connection of the pool before it is answered as busy. */
+const POOL_WAIT_MS = 2000;
+
+const SUBJECT_LOCK_WAIT_MS = 5000;
+
+/** The advisory lock that migrating instances take ("lumivo" in ASCII). */
+const MIGRATION_LOCK = 0x6c756d69766f;
+
+/** The PostgreSQL server could not be reached or refused the connection. */
+export class DatabaseUnreachableError extends Error {
+  constructor(url: string, cause: unknown) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `cannot connect to ${redactUrl(url)}: ${withoutPassword(reason, url) || 'no reason given'}`,
+    );
+    this.name = 'DatabaseUnreachableError';
+  }
+}
+
+/** The address with its password replaced, fit for a log or an error message. */
+export function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(an address that is not a valid URL)';
+  }
+}
+
+function withoutPassword(text: string, url: string): string {
+  let password = '';
+  try {
+    password = decodeURIComponent(new URL(url).password);
+  } catch {
+    return text;
+  }
+  return password ? text.split(password).join('***') : text;
+}
+
+/**
+ * PostgreSQL answers BIGINT (epoch milliseconds, counts, sums) as text to keep its precision;
+ * every such value here is far below 2^53, so it is read as a number, as SQLite gives it.
+ */
+function pgTypes({ types }: typeof pg) {
+  return {
+    getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+      oid === types.builtins.INT8 && format !== 'binary'
+        ? (value: string) => Number(value)
+        : types.getTypeParser(oid, format)) as typeof types.getTypeParser,
+  };
+}
+
+async function subjectLock(trx: Db, subject: string): Promise<void> {
+  // Each holder keeps it for a few milliseconds and waiting holds up no other request, so the
+  // wait may be longer than the busy timeout meant for locks that long writes hold.
+  await sql`SET LOCAL lock_timeout = ${sql.lit(`${SUBJECT_LOCK_WAIT_MS}ms`)}`.execute(trx);
+  await sql`SELECT pg_advisory_xact_lock(hashtextextended(${subject}, 0))`.execute(trx);
+}
+
+async function idsFollowExplicitRows(trx: Db, tables: string[]): Promise<void> {
+  for (const table of tables) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
+                            coalesce((SELECT max(id) FROM ${sql.table(table)}), 0) + 1, false)`.execute(
+      trx,
+    );
+  }
+}
+
+async function migrationLock(trx: Db): Promise<void> {
+  // Instances starting at once wait here for the first one's migrations, however long.
+  await sql`SET LOCAL lock_timeout = 0`.execute(trx);
+  await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+}
+
+export async function openPostgres(
+  url: string,
+  { busyTimeoutMs, poolSize }: { busyTimeoutMs: number; poolSize: number },
+  onConnectionLost: (error: Error) => void,
+): Promise<Db> {
+  // The driver loads only when PostgreSQL is used.
+  const { default: pg } = await import('pg');
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: POOL_WAIT_MS,
+    // A statement waits this long for a row or advisory lock before it fails as busy.
+    lock_timeout: Math.floor(busyTimeoutMs),
+    // A connection left inside a transaction (a stuck request) gives its locks back.
+    idle_in_transaction_session_timeout: 60_000,
+    application_name: 'lumivo-backoffice',
+    types: pgTypes(pg),
+  });
+  // An idle connection that the server closes is reported, and must not bring the process down.
+  pool.on('error', onConnectionLost);
+  try {
+    (await pool.connect()).release();
+  } catch (error) {
+    await pool.end();
+    throw new DatabaseUnreachableError(url, error);
+  }
+  const waitingPool = {
+    options: pool.options,
+    connect: () => pool.connect().catch((error: unknown) => Promise.reject(poolError(error))),
+    end: () => pool.end(),
+  };
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: waitingPool }) });
+  registerEngine(db, {
+    engine: 'postgres',
+    runScript: async (script, trx) => {
+      await sql.raw(script).execute(trx);
+    },
+    migrationLock,
+    afterMigration: () => {},
+    subjectLock,
+    idsFollowExplicitRows,
+  });
+  return db;
+}

@@ -1,0 +1,121 @@
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+} from 'kysely';
+import { mkdirSync, rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { registerEngine, type AtOnce, type Db } from './engine';
+import { MIGRATION_BUSY_TIMEOUT_MS } from './migrate';
+import type { Tables } from './schema';
+
+/**
+ * SQLite transactions start with BEGIN IMMEDIATE: they take the write lock at once, so a
+ * transaction that reads and then writes cannot fail halfway because another process wrote in
+ * between.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** Enough for every query the service builds; a text beyond it pushes out the oldest. */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * The driver prepares every query it runs, and preparing costs more than running a small query,
+ * so each prepared statement is kept by its SQL text (parameters are not part of the text).
+ */
+function keepingStatements(
+  handle: BetterSqlite3.Database,
+): SqliteDatabase & { prepare: (text: string) => BetterSqlite3.Statement } {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => handle.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = handle.prepare(text);
+        if (statements.size >= MAX_KEPT_STATEMENTS) {
+          statements.delete(statements.keys().next().value as string);
+        }
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+type StatementSource = ReturnType<typeof keepingStatements>;
+
+/** What Kysely's SQLite driver answers for a query, got the same way from the same statement. */
+function sqliteAtOnce(handle: BetterSqlite3.Database, statements: StatementSource): AtOnce {
+  return <Row>({ sql: text, parameters }: CompiledQuery<Row>) => {
+    if (handle.inTransaction) return undefined;
+    const statement = statements.prepare(text);
+    if (statement.reader) return { rows: statement.all(parameters) as Row[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  };
+}
+
+function sqliteChangeMark(handle: BetterSqlite3.Database): () => string | undefined {
+  // data_version moves with other connections' commits, total_changes() with this one's writes.
+  const dataVersion = handle.prepare('PRAGMA data_version').pluck();
+  const ownChanges = handle.prepare('SELECT total_changes()').pluck();
+  return () => (handle.inTransaction ? undefined : `${dataVersion.get()}:${ownChanges.get()}`);
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  private readonly handle: StatementSource;
+  constructor(handle: StatementSource) {
+    super({ database: handle });
+    this.handle = handle;
+  }
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.handle });
+  }
+}
+
+const nothingToDo = async () => {};
+
+/** Opens (and creates, if needed) the SQLite file, with WAL and foreign keys. */
+export function openSqlite(path: string, busyTimeoutMs: number): Db {
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+  }
+  const handle = new BetterSqlite3(path);
+  handle.pragma('journal_mode = WAL');
+  handle.pragma('foreign_keys = ON');
+  handle.pragma(`busy_timeout = ${MIGRATION_BUSY_TIMEOUT_MS}`);
+  const statements = keepingStatements(handle);
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(statements) });
+  registerEngine(db, {
+    engine: 'sqlite',
+    runScript: async (script) => void handle.exec(script),
+    // BEGIN IMMEDIATE already holds the write lock for the whole run.
+    migrationLock: nothingToDo,
+    afterMigration: () => void handle.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`),
+    // Write transactions exclude each other already.
+    subjectLock: nothingToDo,
+    // SQLite's next rowid follows the largest one by itself.
+    idsFollowExplicitRows: nothingToDo,
+    runAtOnce: sqliteAtOnce(handle, statements),
+    changeMark: sqliteChangeMark(handle),
+  });
+  return db;
+}
+
+/** Removes the database file and its WAL companions. */
+export function removeDatabaseFiles(path: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    rmSync(path + suffix, { force: true });
+  }
+}
