@@ -1,5 +1,6 @@
 import { t } from '../i18n/i18n';
 import { log, registerSecret } from '../service/log';
+import { keptData } from '../service/offline/keptData';
 import type { UserDetail } from '../service/records';
 import { handleReplies } from '../service/request';
 import { ServiceClient } from '../service/ServiceClient';
@@ -89,6 +90,8 @@ export function signIn(
       return;
     }
     registerSecret(token);
+    // Before the shell switches, so the new member's first replies are never cleared away.
+    await keptData.signedIn(reply.userName ?? username);
     // Issued in this order: the token write, the first refresh write, the member's record request.
     const stored = saveUserToken(token, setUserToken);
     const refresh = saveRefreshDetails(username, password, reply['.expires']);
@@ -98,7 +101,10 @@ export function signIn(
   });
 }
 
-/** Forgets the token and the member's record, then returns to the signed-out area. */
+/**
+ * Forgets the token, the member's record and what was kept for offline use, then returns to the
+ * signed-out area.
+ */
 export async function signOut(setUserToken: SetUserToken): Promise<void> {
   try {
     await SessionStore.token.remove();
@@ -107,5 +113,6 @@ export async function signOut(setUserToken: SetUserToken): Promise<void> {
     alertTryLater();
     return;
   }
+  await keptData.clear();
   setUserToken(null);
 }

@@ -38,6 +38,9 @@ export const colors = {
    * contrast that small text needs, the lighter red reads well on the dark bar.
    */
   tabActive: Platform.OS === 'web' ? palette.CVRedOnDark : palette.CVRed,
+  /** The bar that says a screen shows data kept from before the network went. */
+  offlineBanner: palette.CVGraphite,
+  onOfflineBanner: palette.CVWhite,
   /** Around the app's column in a wide browser window. */
   desktopBackdrop: palette.CVCharcoal,
 } as const;

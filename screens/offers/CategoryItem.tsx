@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
 import { handleReplies } from '../../service/request';
+import { keptPlaces } from '../../service/offline/keptPlaces';
+import { replyOrKept } from '../../service/offline/keptReplies';
 import { ServiceClient } from '../../service/ServiceClient';
+import { OfflineBanner } from '../common/OfflineBanner';
+import { useKeptView, useReloadOnNetworkReturn } from '../common/useKeptView';
 import { useHeaderTitle } from '../common/useHeaderTitle';
 import { CategoryBackground } from './CategoryBackground';
 import { OfferList } from './OfferList';
@@ -24,15 +28,18 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
     isSearchResult && !searchesAgain ? rowsFromResult(CategoryList) : placeholderRows,
   );
   const userToken = useUserToken();
+  const { shownAsOf, waitingForNetwork, note } = useKeptView();
 
   const getCategoryList = useCallback(
     () =>
       handleReplies(async () => {
         const token = await userToken();
-        const reply = await ServiceClient.categoryList(token, OfferCategoryId, CountryId);
+        const request = ServiceClient.categoryList(token, OfferCategoryId, CountryId);
+        const place = keptPlaces.categoryList(OfferCategoryId, CountryId);
+        const reply = note(await replyOrKept(place, request));
         if (reply.ok) setCategoryList(rowsFromResult(reply.value.Result));
       }),
-    [CountryId, OfferCategoryId, userToken],
+    [CountryId, OfferCategoryId, note, userToken],
   );
 
   const searchAgain = useCallback(
@@ -63,6 +70,7 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
     [getCategoryList, isSearchResult],
   );
   const favouriteOffer = useFavouriteToggle(userToken, afterFavouriteReply);
+  useReloadOnNetworkReturn(waitingForNetwork, getCategoryList);
 
   useHeaderTitle(navigation, CategoryName);
 
@@ -84,6 +92,7 @@ export function CategoryItem({ route, navigation }: SignedInScreenProps<'Categor
   return (
     <View style={styles.page} testID="category-item">
       <CategoryBackground uri={ImageUrl} testID="category-item-background" />
+      <OfflineBanner shownAsOf={shownAsOf} />
       <OfferList
         categoryList={categoryList}
         onOpen={openOffer}

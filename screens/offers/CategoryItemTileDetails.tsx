@@ -11,6 +11,8 @@ import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { showAlert } from '../common/alert';
+import { sendWrite } from '../common/needsNetwork';
+import { OfflineBanner } from '../common/OfflineBanner';
 import { htmlStyles } from '../common/htmlStyles';
 import { HtmlView } from '../common/HtmlView';
 import { useHeaderTitle } from '../common/useHeaderTitle';
@@ -47,7 +49,7 @@ export function CategoryItemTileDetails({
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
   const userToken = useUserToken();
-  const { VendorName, BrandImage, OfferDescription, loading } = useOfferShown(
+  const { VendorName, BrandImage, OfferDescription, loading, keptAt } = useOfferShown(
     route.params,
     userToken,
     () => navigation.goBack(),
@@ -82,8 +84,10 @@ export function CategoryItemTileDetails({
       DiscountAmount: toLatinDigits(discountAmount),
     };
     await handleReplies(async () => {
-      const received = await ServiceClient.addRedemption(token, redemption);
-      if (!received.ok) return;
+      const received = await sendWrite('redemption', () =>
+        ServiceClient.addRedemption(token, redemption),
+      );
+      if (!received?.ok) return;
       const reply = received.value;
       if (succeeded(reply)) {
         showAlert(t('common.success'), reply.Message, [
@@ -100,6 +104,7 @@ export function CategoryItemTileDetails({
   return (
     <View style={styles.page} testID="offer-details">
       <CategoryBackground uri={BackgroundImage} testID="offer-details-background" />
+      <OfflineBanner shownAsOf={keptAt} />
       <View style={styles.brandBand}>
         {BrandImage ? (
           <Image

@@ -6,7 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import type { TabScreenProps } from '../../app/navigationTypes';
 import type { Offer } from '../../service/records';
 import { handleReplies } from '../../service/request';
+import { keptPlaces } from '../../service/offline/keptPlaces';
+import { replyOrKept } from '../../service/offline/keptReplies';
 import { ServiceClient } from '../../service/ServiceClient';
+import { OfflineBanner } from '../common/OfflineBanner';
+import { useKeptView, useReloadOnNetworkReturn } from '../common/useKeptView';
 import { OfferList } from './OfferList';
 import { detailsParams, placeholderRows, rowsFromResult, type OfferRow } from './offerRows';
 import { useFavouriteToggle } from './useFavouriteToggle';
@@ -18,16 +22,19 @@ export function FavouritesScreen({ navigation }: TabScreenProps<'Favourites'>) {
   const [categoryList, setCategoryList] = useState<readonly OfferRow[]>(placeholderRows);
   const userToken = useUserToken();
   const isFocused = useIsFocused();
+  const { shownAsOf, waitingForNetwork, note } = useKeptView();
 
   const getCategoryList = useCallback(
     () =>
       handleReplies(async () => {
-        const reply = await ServiceClient.getFavourite(await userToken());
+        const request = ServiceClient.getFavourite(await userToken());
+        const reply = note(await replyOrKept(keptPlaces.favourites, request));
         if (reply.ok) setCategoryList(rowsFromResult(reply.value.Result));
       }),
-    [userToken],
+    [note, userToken],
   );
 
+  useReloadOnNetworkReturn(waitingForNetwork, getCategoryList);
   const favouriteOffer = useFavouriteToggle(userToken, getCategoryList);
 
   // Runs when the tab is created (it opens in view) and on every later return to it.
@@ -44,6 +51,7 @@ export function FavouritesScreen({ navigation }: TabScreenProps<'Favourites'>) {
   return (
     <View style={styles.page} testID="favourites">
       {isFocused ? <StatusBar style="light" /> : null}
+      <OfflineBanner shownAsOf={shownAsOf} />
       {isFocused ? (
         <OfferList
           categoryList={categoryList}

@@ -9,6 +9,7 @@ import type { TabScreenProps } from '../../app/navigationTypes';
 import { shownCountries } from '../../theme/CountryList';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
+import { OfflineBanner } from '../common/OfflineBanner';
 import { CategoryCarousel } from './home/CategoryCarousel';
 import { MemberCard } from './home/MemberCard';
 import { PromotionsSlider } from './home/PromotionsSlider';
@@ -35,6 +36,7 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
     <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
       <StatusBar style="light" />
       <View style={styles.page} testID="home">
+        <OfflineBanner shownAsOf={home.shownAsOf} />
         <View style={styles.topBlock}>
           <View style={styles.searchRow}>
             <SearchRow

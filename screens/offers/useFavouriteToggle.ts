@@ -2,13 +2,14 @@ import { useCallback } from 'react';
 
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
+import { sendWrite } from '../common/needsNetwork';
 import type { FavouriteOfferHandler } from './OfferTile';
 import { isFavourite } from './offerRows';
 
 /**
  * The star's operation of a list: the marker shown at the tap decides between adding and removing
  * the favourite. Once any reply has arrived, `afterReply` runs (the reply itself is not read); a
- * request that got no reply at all runs nothing.
+ * request that got no reply at all runs nothing, and says the star needs the network.
  */
 export function useFavouriteToggle(
   userToken: () => Promise<string>,
@@ -19,10 +20,12 @@ export function useFavouriteToggle(
       const adding = !isFavourite(favourite);
       void handleReplies(async () => {
         const token = await userToken();
-        const reply = adding
-          ? await ServiceClient.addFavourite(token, offerDetailId)
-          : await ServiceClient.removeFavourite(token, offerDetailId);
-        if (reply.ok) afterReply(offerDetailId, adding);
+        const reply = await sendWrite('favourite', () =>
+          adding
+            ? ServiceClient.addFavourite(token, offerDetailId)
+            : ServiceClient.removeFavourite(token, offerDetailId),
+        );
+        if (reply?.ok) afterReply(offerDetailId, adding);
       });
     },
     [afterReply, userToken],

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { CategoryItemTileDetailsParams, OfferShown } from '../../app/navigationTypes';
+import { keptOffers } from '../../service/offline/keptOffers';
 import { succeeded } from '../../service/records';
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { showAlert } from '../common/alert';
+import { useReloadOnNetworkReturn } from '../common/useKeptView';
 
 /** The title of an offer opened from the Notifications tab. */
 const NOTIFICATION_TITLE = 'Notification';
@@ -12,7 +14,11 @@ const NOTIFICATION_TITLE = 'Notification';
 export interface OfferShownState extends OfferShown {
   /** True while an offer named only by its id is being fetched. */
   loading: boolean;
+  /** When the offer shown arrived, when it is a kept one because the fetch found no network. */
+  keptAt: number | undefined;
 }
+
+type Fetched = OfferShown & { keptAt?: number };
 
 function fromParams(params: CategoryItemTileDetailsParams): OfferShown | undefined {
   const { OfferDescription, BrandImage, VendorName } = params;
@@ -32,7 +38,10 @@ export function useOfferShown(
   onMissing: () => void,
 ): OfferShownState {
   const handed = fromParams(params);
-  const [fetched, setFetched] = useState<OfferShown | undefined>(undefined);
+  const [fetched, setFetched] = useState<Fetched | undefined>(undefined);
+  // Counts the fetches; the network's return after one that found none starts the next.
+  const [attempt, setAttempt] = useState(0);
+  const [waitingForNetwork, setWaitingForNetwork] = useState(false);
   const { OfferDetailId, FromNotification } = params;
   const needsFetch = handed === undefined;
   // The caller may pass a new function on every render; the alert calls the latest one.
@@ -47,7 +56,14 @@ export function useOfferShown(
     void handleReplies(async () => {
       const token = await userToken();
       const reply = await ServiceClient.getOffer(token, OfferDetailId);
-      if (!open || !reply.ok) return;
+      if (!open) return;
+      if (!reply.ok) {
+        if (reply.failure.kind !== 'network') return;
+        setWaitingForNetwork(true);
+        const kept = await keptOffers.find(OfferDetailId);
+        if (open && kept) setFetched({ ...kept.value, keptAt: kept.at });
+        return;
+      }
       const found = reply.value;
       if (succeeded(found) && found.Result) {
         const { OfferDescription, BrandImage, VendorName } = found.Result;
@@ -63,14 +79,28 @@ export function useOfferShown(
     return () => {
       open = false;
     };
-    // Fetched once for the offer the screen was opened with: these stay as they were.
-  }, [needsFetch, OfferDetailId, FromNotification, userToken]);
+    // Fetched for the offer the screen was opened with (these stay as they were), and again
+    // when the network returns after a fetch that found none.
+  }, [needsFetch, OfferDetailId, FromNotification, userToken, attempt]);
+
+  useReloadOnNetworkReturn(waitingForNetwork, () => {
+    setWaitingForNetwork(false);
+    setAttempt((count) => count + 1);
+  });
 
   const shown = handed ?? fetched;
-  return {
-    OfferDescription: shown?.OfferDescription ?? '',
-    BrandImage: shown?.BrandImage ?? '',
-    VendorName: shown?.VendorName ?? '',
-    loading: shown === undefined,
-  };
+  const OfferDescription = shown?.OfferDescription ?? '';
+  const BrandImage = shown?.BrandImage ?? '';
+  const VendorName = shown?.VendorName ?? '';
+  const keptAt = handed ? undefined : fetched?.keptAt;
+  const freshlyShown = shown !== undefined && keptAt === undefined;
+
+  // Each offer shown fresh is kept as the newest of the offers last seen.
+  useEffect(() => {
+    if (freshlyShown) {
+      void keptOffers.keep(OfferDetailId, { OfferDescription, BrandImage, VendorName });
+    }
+  }, [freshlyShown, OfferDetailId, OfferDescription, BrandImage, VendorName]);
+
+  return { OfferDescription, BrandImage, VendorName, loading: shown === undefined, keptAt };
 }

@@ -257,23 +257,35 @@ describe('redemption', () => {
     },
   );
 
-  it.each<[string, FakeReply]>([
-    ['no connection', new Error('offline')],
-    ['a reply that is not JSON', '<html>502 Bad Gateway</html>'],
-  ])('shows nothing after %s, keeps the sheet and logs no PIN', async (_name, reply) => {
-    const service = fakeService({ [paths.addRedemption]: reply });
-    await renderDetails();
-    await openSheet();
-    type('12.50', '98765');
+  it.each<[string, FakeReply, string[]]>([
+    [
+      'no connection',
+      new Error('offline'),
+      [
+        'No connection',
+        'Redeeming needs a connection. Nothing was redeemed; try again when you are online.',
+      ],
+    ],
+    ['a reply that is not JSON', '<html>502 Bad Gateway</html>', []],
+  ])(
+    'after %s, says only what it must, keeps the sheet and logs no PIN',
+    async (_n, reply, said) => {
+      const service = fakeService({ [paths.addRedemption]: reply });
+      await renderDetails();
+      await openSheet();
+      type('12.50', '98765');
 
-    fireEvent.press(screen.getByTestId('redeem-submit'));
-    await eventually(() => expect(service.count(paths.addRedemption)).toBe(1));
-    await eventually(() => expect(screen.getByTestId('redeem-submit')).toBeEnabled());
+      fireEvent.press(screen.getByTestId('redeem-submit'));
+      await eventually(() => expect(service.count(paths.addRedemption)).toBe(1));
+      await eventually(() => expect(screen.getByTestId('redeem-submit')).toBeEnabled());
 
-    expect(Alert.alert).not.toHaveBeenCalled();
-    expect(sheetOpen()).toBe(true);
-    expect(JSON.stringify(logged.mock.calls)).not.toContain('98765');
-  });
+      expect(jest.mocked(Alert.alert).mock.calls.map((call) => call.slice(0, 2))).toEqual(
+        said.length > 0 ? [said] : [],
+      );
+      expect(sheetOpen()).toBe(true);
+      expect(JSON.stringify(logged.mock.calls)).not.toContain('98765');
+    },
+  );
 
   it('sends one redemption for taps made while the answer is on its way', async () => {
     const held = heldReply();

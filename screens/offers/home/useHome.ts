@@ -4,12 +4,15 @@ import type { TextInput } from 'react-native';
 import type { TabScreenProps } from '../../../app/navigationTypes';
 import { t } from '../../../i18n/i18n';
 import type { OfferCategory, Redemption, SliderImage } from '../../../service/records';
+import { keptPlaces } from '../../../service/offline/keptPlaces';
+import { replyOrKept, type ReplyOrKept } from '../../../service/offline/keptReplies';
 import { handleReplies } from '../../../service/request';
 import { ServiceClient } from '../../../service/ServiceClient';
 import { SessionStore } from '../../../service/session/SessionStore';
 import { checkToken } from '../../../service/tokenCheck';
 import { findCountry, type CountryRow } from '../../../theme/CountryList';
 import { openLink, WEB_SCHEMES } from '../../common/openLink';
+import { useKeptView, useReloadOnNetworkReturn } from '../../common/useKeptView';
 import { isActive, placeholderCategories, placeholderSlides, resultList } from './homeData';
 import type { Savings } from './SavingsTiles';
 import type { SelectedCountry } from './SearchRow';
@@ -31,6 +34,8 @@ export interface HomeData {
 export type HomeOverlay = 'savingsThisMonth' | 'totalSavings' | 'countryPicker' | null;
 
 type Update = (change: Partial<HomeData>) => void;
+/** Hands each reply to the offline view and back. */
+type Note = <T>(reply: ReplyOrKept<T>) => ReplyOrKept<T>;
 
 const NO_COUNTRY: SelectedCountry = { id: '', name: '', emoji: '' };
 
@@ -55,23 +60,26 @@ function readUserName(): Promise<string> {
 }
 
 /** The savings, their redemptions and the promotions; each reply updates Home as it arrives. */
-function loadDashboard(token: string, update: Update): void {
+function loadDashboard(token: string, update: Update, note: Note): void {
   void handleReplies(async () => {
-    const reply = await ServiceClient.getRedemptionStatus(token);
+    const request = ServiceClient.getRedemptionStatus(token);
+    const reply = note(await replyOrKept(keptPlaces.redemptionStatus, request));
     if (!reply.ok) return;
     const { SavingThisMonth, TotalSaving } = reply.value.Result;
     update({ savingsThisMonth: SavingThisMonth, totalSavings: TotalSaving });
   });
   void handleReplies(async () => {
-    const reply = await ServiceClient.getAllRedemptionByMember(token);
+    const request = ServiceClient.getAllRedemptionByMember(token);
+    const reply = note(await replyOrKept(keptPlaces.allRedemptions, request));
     if (reply.ok) update({ totalSavingsData: resultList(reply.value) });
   });
   void handleReplies(async () => {
-    const reply = await ServiceClient.getAllRedemptionByMemberThisMonth(token);
+    const request = ServiceClient.getAllRedemptionByMemberThisMonth(token);
+    const reply = note(await replyOrKept(keptPlaces.redemptionsThisMonth, request));
     if (reply.ok) update({ savingsThisMonthData: resultList(reply.value) });
   });
   void handleReplies(async () => {
-    const reply = await ServiceClient.topSliderImages();
+    const reply = note(await replyOrKept(keptPlaces.slider, ServiceClient.topSliderImages()));
     if (reply.ok) {
       update({ slides: resultList(reply.value).filter((slide) => isActive(slide.IsActive)) });
     }
@@ -83,9 +91,11 @@ function loadMember(
   token: string,
   update: Update,
   chooseCountry: (country: SelectedCountry) => void,
+  note: Note,
 ): Promise<void> {
   return handleReplies(async () => {
-    const received = await ServiceClient.getInitialModelForHome(token);
+    const request = ServiceClient.getInitialModelForHome(token);
+    const received = note(await replyOrKept(keptPlaces.initialModel, request));
     if (!received.ok) return;
     const reply = received.value;
     update({
@@ -124,6 +134,8 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
   const latestSearchText = useRef('');
   const latestCountryId = useRef<number | ''>('');
 
+  const { shownAsOf, waitingForNetwork, note } = useKeptView();
+
   const update = useCallback<Update>((change) => setData((now) => ({ ...now, ...change })), []);
 
   const chooseCountry = useCallback((chosen: SelectedCountry) => {
@@ -136,11 +148,22 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
     void token.then((read) => {
       userToken.current = read;
       void checkToken();
-      loadDashboard(read, update);
+      loadDashboard(read, update, note);
     });
     // The initial model goes out with the token read above, never an earlier empty one.
-    void readUserName().then(() => token.then((read) => loadMember(read, update, chooseCountry)));
-  }, [update, chooseCountry]);
+    void readUserName().then(() =>
+      token.then((read) => loadMember(read, update, chooseCountry, note)),
+    );
+  }, [update, chooseCountry, note]);
+
+  // Back online after Home found no network: everything again, keeping a country chosen since.
+  useReloadOnNetworkReturn(waitingForNetwork, () => {
+    loadDashboard(userToken.current, update, note);
+    const chooseUnlessChosen = (chosen: SelectedCountry) => {
+      if (latestCountryId.current === '') chooseCountry(chosen);
+    };
+    void loadMember(userToken.current, update, chooseUnlessChosen, note);
+  });
 
   function selectCountry(row: CountryRow) {
     setOverlay(null);
@@ -189,6 +212,7 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
 
   return {
     data,
+    shownAsOf,
     country,
     overlay,
     activeIndex,
