@@ -2,27 +2,30 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { demoMember, vendors } from '../seeds/demo';
+import { endpoints, type EndpointName } from '../../service/GlobalUtilities';
 import {
   app,
   count,
   offerIdOf,
+  request,
   signIn,
   startServer,
   type OutgoingRequest,
+  type ServerRoute,
   type TestServer,
 } from './helpers';
 
 const DENIED = { Success: false, Message: 'Authorization has been denied for this request.' };
 const DAY = 86_400_000;
 
-describe('authorised operations', () => {
-  let server: TestServer;
+describe('authorised operations', async () => {
+  // Started while the cases are listed, as they come from the routes the server registers.
+  const server: TestServer = await startServer({ tokenLifetimeDays: 1 });
   let offerId: number;
   let favouriteId: number;
   let expiredToken: string;
 
   before(async () => {
-    server = await startServer({ tokenLifetimeDays: 1 });
     offerId = await offerIdOf(server, 2, demoMember.countryId);
     favouriteId = await offerIdOf(server, 1, 3);
     // A token issued two days ago, with a lifetime of one day.
@@ -33,31 +36,48 @@ describe('authorised operations', () => {
   after(() => server.close());
 
   const vendor = vendors[1];
-  const operations: { name: string; request: (token: string) => OutgoingRequest }[] = [
-    { name: 'getInitialModel (sign-in form)', request: (t) => app.initialModelAtSignIn(t, 'demo') },
-    { name: 'getInitialModel (Home form)', request: (t) => app.initialModelAtHome(t) },
-    { name: 'categoryList', request: (t) => app.categoryList(t, 1, 3) },
-    { name: 'offerById', request: (t) => app.offerById(t, offerId) },
-    { name: 'addFavourite', request: (t) => app.addFavourite(t, offerId) },
-    { name: 'removeFavourite', request: (t) => app.removeFavourite(t, favouriteId) },
-    { name: 'getFavourite', request: (t) => app.favourites(t) },
-    { name: 'getNotifications', request: (t) => app.notifications(t) },
-    { name: 'getSearchResult', request: (t) => app.search(t, 'spa', 3) },
-    { name: 'getRedemptionStatus', request: (t) => app.redemptionStatus(t) },
-    { name: 'getAllRedemptionByMember', request: (t) => app.allRedemptions(t) },
-    { name: 'getAllRedemptionByMemberThisMonth', request: (t) => app.redemptionsThisMonth(t) },
-    {
-      name: 'addRedemption',
-      request: (t) =>
-        app.addRedemption(t, {
-          VendorPIN: vendor.pin,
-          OfferDetailId: offerId,
-          MemberId: demoMember.id,
-          DiscountAmount: '5',
-        }),
-    },
-    { name: 'requestAccountDeletion', request: (t) => app.requestAccountDeletion(t) },
-  ];
+  /** What each authorised operation sends beside the token, as the app fills it in. */
+  const bodies: Partial<Record<EndpointName, () => Readonly<Record<string, unknown>>>> = {
+    getInitialModelAtSignIn: () => ({ UserName: 'demo' }),
+    getInitialModelForHome: () => ({ username: '' }),
+    categoryList: () => ({ OfferCategoryId: 1, CountryId: 3 }),
+    getOffer: () => ({ OfferDetailId: offerId }),
+    addFavourite: () => ({ OfferDetailId: offerId }),
+    removeFavourite: () => ({ OfferDetailId: favouriteId }),
+    getSearchResult: () => ({ SearchText: 'spa', CountryId: 3 }),
+    addRedemption: () => ({
+      VendorPIN: vendor.pin,
+      OfferDetailId: offerId,
+      MemberId: demoMember.id,
+      DiscountAmount: '5',
+      AmountPurchased: 0,
+    }),
+  };
+  const asksForToken = server.routes.filter(
+    (route) => route.auth && (route.method === 'GET' || route.method === 'POST'),
+  );
+  const rowsOf = (route: ServerRoute) =>
+    (Object.keys(endpoints) as EndpointName[]).filter(
+      (name) => endpoints[name].method === route.method && endpoints[name].path === route.url,
+    );
+  // Each route that asks for a token, once for every form in which the app sends it.
+  const operations = asksForToken.flatMap((route) =>
+    rowsOf(route).map((name) => ({
+      name,
+      request: (token: string) => request(name, { token, body: bodies[name]?.() }),
+    })),
+  );
+
+  it('the app sends its token to exactly the routes that ask for one', () => {
+    assert.ok(asksForToken.length > 0);
+    for (const route of asksForToken) {
+      assert.notDeepEqual(rowsOf(route), [], `${route.method} ${route.url} has no row in the app`);
+    }
+    for (const [name, row] of Object.entries(endpoints)) {
+      const asks = asksForToken.some((r) => r.method === row.method && r.url === row.path);
+      assert.equal(row.auth, asks, name);
+    }
+  });
 
   const tokens: { kind: string; header: (outgoing: OutgoingRequest) => OutgoingRequest }[] = [
     {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
+import { endpoints } from '../../service/GlobalUtilities';
 import { contentTypes, helpDocumentPath, securityQuestions } from '../seeds/demo';
 import { app, JSON_TYPE, startServer, type TestServer } from './helpers';
 
@@ -97,35 +98,27 @@ describe('content', () => {
     }
   });
 
-  it('describes every operation at /docs', async () => {
+  it('describes at /docs every operation of the app, and besides them only its own pages', async () => {
     const reply = await server.send({ method: 'GET', path: '/docs/json' });
     assert.equal(reply.status, 200);
-    const paths = Object.keys(reply.json.paths);
-    const expected = [
-      '/Token',
-      '/api/Account/CheckMemberForRegistration',
-      '/api/Account/RegisterMember',
-      '/api/Account/ValidateForgotPassword',
-      '/api/Account/ResetPassword',
-      '/api/Account/RequestAccountDeletion',
-      '/api/SecurityQuestion/GetAllQuestion',
-      '/api/Initial/GetInitialModel',
-      '/api/SliderImageDetail/List',
-      '/api/OfferDetail/ForMemberByCategoryAndCountry',
-      '/api/OfferDetail/ForMemberById',
-      '/api/Member/AddFavouriteOffer',
-      '/api/Member/RemoveFavouriteOffer',
-      '/api/OfferDetail/FavouriteOfferListByMember',
-      '/api/Redemption/AddRedemption',
-      '/api/Redemption/GetRedemptionStatusByMember',
-      '/api/Redemption/GetAllRedemptionByMember',
-      '/api/Redemption/GetAllRedemptionByMemberThisMonth',
-      '/api/Notification/GetAllNotificationForMember',
-      '/api/OfferDetail/ForMemberBySearchTag',
-      '/api/EndUserAgreement/GetAgreement',
-      '/api/ContentPage/GetContentPage',
+    const documented = Object.entries<object>(reply.json.paths).flatMap(([path, operations]) =>
+      Object.keys(operations).map((method) => `${method.toUpperCase()} ${path}`),
+    );
+    const theApps = new Set(Object.values(endpoints).map((row) => `${row.method} ${row.path}`));
+    const notTheApps = [
+      // The page a password reset mail links to, and its button.
+      'GET /api/Account/ConfirmPasswordReset',
+      'POST /api/Account/ConfirmPasswordReset',
+      // Pictures and documents, at the addresses that replies give.
+      'GET /Uploads/{*}',
+      // For the load balancer and the operator.
+      'GET /health',
     ];
-    for (const path of expected) assert.ok(paths.includes(path), path);
+    const expected = new Set([...theApps, ...notTheApps]);
+    const rowless = documented.filter((operation) => !expected.has(operation));
+    assert.deepEqual(rowless, [], "documented, but not in the app's endpoint table");
+    const undocumented = [...expected].filter((operation) => !documented.includes(operation));
+    assert.deepEqual(undocumented, [], "in the app's endpoint table, but not documented");
     const ui = await server.send({ method: 'GET', path: '/docs/' });
     assert.equal(ui.status, 200);
   });
