@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fixedQuery, type SlotOf } from '../db/fixedQuery';
-import { keptWhileUnchanged } from '../db/keptWhileUnchanged';
+import { categoryQueries } from '../categories';
+import { favouriteQueries } from '../favourites';
 import { done, ok } from '../lib/envelope';
 import { badRequest, notFound } from '../lib/errors';
 import { localDateTimeText } from '../lib/dates';
 import { listReplies } from '../listReplies';
+import { memberQueries } from '../members';
 import { offerQueries, type OfferList, type Page } from '../offers';
 import { memberOf } from '../plugins/auth';
 import type { RateLimits } from '../settings';
+import { activeSlides } from '../slides';
 import type { AuthenticatedMember } from '../types';
 import {
   authorisedReplies,
@@ -126,94 +128,9 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     });
   };
 
-  const memberDetailQuery = fixedQuery(
-    () => db,
-    (db, slot: SlotOf<{ accountId: number }>) =>
-      db
-        .selectFrom('accounts as a')
-        .innerJoin('members as m', 'm.id', 'a.member_id')
-        .innerJoin('countries as k', 'k.id', 'm.country_id')
-        .select([
-          'm.full_name',
-          'a.user_name',
-          'm.membership_no',
-          'm.tier_name',
-          'm.country_id',
-          'k.name as country_name',
-          'm.id as member_id',
-          'm.email',
-        ])
-        .where('a.id', '=', slot('accountId')),
-  );
-  const memberDetail = async (accountId: number) =>
-    (await memberDetailQuery({ accountId })).rows[0];
-  const activeCategoriesQuery = fixedQuery(
-    () => db,
-    (db) =>
-      db
-        .selectFrom('categories')
-        .selectAll()
-        .where('is_active', '=', 1)
-        .orderBy('sort_order')
-        .orderBy('id'),
-  );
-  // Every initial model reads them and they hardly ever change.
-  const activeCategories = keptWhileUnchanged(
-    () => db,
-    async () => (await activeCategoriesQuery({})).rows,
-  );
-  const activeSlides = () =>
-    db
-      .selectFrom('slider_images')
-      .select(['image_path', 'link_url', 'is_active'])
-      .where('is_active', '=', 1)
-      .orderBy('sort_order')
-      .orderBy('id')
-      .execute();
-  const offerExistsQuery = fixedQuery(
-    () => db,
-    (db, slot: SlotOf<{ offerId: number }>) =>
-      db.selectFrom('offers').select('id').where('id', '=', slot('offerId')),
-  );
-  const offerExists = async (offerId: number) =>
-    (await offerExistsQuery({ offerId })).rows.length > 0;
-  // Adds the row only if the offer exists, in one statement; no row added means it was a
-  // favourite already or there is no such offer.
-  const addFavouriteQuery = fixedQuery(
-    () => db,
-    (db, slot: SlotOf<{ memberId: number; offerId: number; now: number }>) =>
-      db
-        .insertInto('favourites')
-        .columns(['member_id', 'offer_id', 'created_at'])
-        .expression((eb) =>
-          eb
-            .selectFrom('offers')
-            // Typed, as PostgreSQL takes a bare parameter in a select list for text.
-            .select([
-              eb.cast<number>(eb.val(slot('memberId')), 'integer').as('member_id'),
-              'id',
-              eb.cast<number>(eb.val(slot('now')), 'bigint').as('created_at'),
-            ])
-            .where('id', '=', slot('offerId')),
-        )
-        .onConflict((oc) => oc.columns(['member_id', 'offer_id']).doNothing()),
-  );
-  const addFavourite = async (memberId: number, offerId: number) => {
-    const { numAffectedRows } = await addFavouriteQuery({
-      memberId,
-      offerId,
-      now: app.clock().getTime(),
-    });
-    return Number(numAffectedRows ?? 0) > 0 || (await offerExists(offerId));
-  };
-  const removeFavourite = fixedQuery(
-    () => db,
-    (db, slot: SlotOf<{ memberId: number; offerId: number }>) =>
-      db
-        .deleteFrom('favourites')
-        .where('member_id', '=', slot('memberId'))
-        .where('offer_id', '=', slot('offerId')),
-  );
+  const members = memberQueries(db);
+  const categories = categoryQueries(db);
+  const favourites = favouriteQueries(app);
 
   const authorised = { auth: true } as const;
 
@@ -247,7 +164,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async (request) => {
       const member = memberOf(request);
-      const detail = await memberDetail(member.accountId);
+      const detail = await members.detail(member.accountId);
       if (!detail) throw notFound('Your account could not be found.');
       return {
         UserDetail: {
@@ -260,7 +177,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
           CVUserId: detail.member_id,
           Email: detail.email,
         },
-        OfferCategoryDetails: (await activeCategories()).map((row) => ({
+        OfferCategoryDetails: (await categories.active()).map((row) => ({
           OfferCategoryId: row.id,
           Name: row.name,
           ImageUrl: app.publicAddress(row.image_path),
@@ -294,7 +211,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async () =>
       ok(
-        (await activeSlides()).map((row) => ({
+        (await activeSlides(db)).map((row) => ({
           ImageUrl: app.publicAddress(row.image_path),
           LinkURL: row.link_url,
           IsActive: row.is_active === 1,
@@ -398,7 +315,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const offerId = idOf(request.body.OfferDetailId, 'OfferDetailId');
-      if (!(await addFavourite(member.memberId, offerId))) {
+      if (!(await favourites.add(member.memberId, offerId))) {
         throw notFound('This offer does not exist.');
       }
       return done('The offer was added to your favourites.');
@@ -422,7 +339,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     async (request) => {
       const member = memberOf(request);
       const offerId = idOf(request.body.OfferDetailId, 'OfferDetailId');
-      await removeFavourite({ memberId: member.memberId, offerId });
+      await favourites.remove(member.memberId, offerId);
       return done('The offer was removed from your favourites.');
     },
   );

@@ -1,15 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { SqlBool } from 'kysely';
 
 import { attemptLimiter } from '../attempts';
-import type { Db } from '../db/database';
+import { countryName } from '../countries';
 import { localDateTimeText, startOfLocalMonth } from '../lib/dates';
 import { done, ok } from '../lib/envelope';
 import { badRequest, forbidden, notFound, ServiceError, tooManyRequests } from '../lib/errors';
 import { formatMinor, minorToNumber, parseAmount } from '../lib/money';
 import { verifySecret } from '../lib/secrets';
-import { AVAILABILITY_COLUMN } from '../offers';
 import { memberOf } from '../plugins/auth';
+import { redemptionQueries, type RedemptionRow } from '../redemptions';
 import {
   authorisedReplies,
   bearerSecurity,
@@ -30,25 +29,6 @@ interface RedemptionBody {
   MemberId?: number | string;
   DiscountAmount: string | number;
   AmountPurchased?: number | string;
-}
-
-interface RedeemableOffer {
-  id: number;
-  vendor_id: number;
-  vendor_name: string;
-  pin_hash: string;
-  usable: SqlBool;
-  available: number;
-}
-
-interface RedemptionRow {
-  id: number;
-  created_at: number;
-  vendor_name: string;
-  discount_minor: number;
-  purchased_minor: number;
-  offer_id: number;
-  offer_name: string;
 }
 
 /** The largest discount one redemption may record, in minor units. */
@@ -76,77 +56,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const pinAttempts = attemptLimiter(db, app.clock, 'vendor-pin', PIN_ATTEMPTS);
 
-  const countryName = async (countryId: number) =>
-    (await db.selectFrom('countries').select('name').where('id', '=', countryId).executeTakeFirst())
-      ?.name;
-  const history = (memberId: number, since: number) =>
-    db
-      .selectFrom('redemptions as r')
-      .innerJoin('vendors as v', 'v.id', 'r.vendor_id')
-      .innerJoin('offers as o', 'o.id', 'r.offer_id')
-      .select([
-        'r.id',
-        'r.created_at',
-        'v.name as vendor_name',
-        'r.discount_minor',
-        'r.purchased_minor',
-        'o.id as offer_id',
-        'o.name as offer_name',
-      ])
-      .where('r.member_id', '=', memberId)
-      .where('r.created_at', '>=', since)
-      .orderBy('r.created_at', 'desc')
-      .orderBy('r.id', 'desc')
-      .execute();
-  const savings = (memberId: number, monthStart: number) =>
-    db
-      .selectFrom('redemptions')
-      .select((eb) => [
-        eb.fn
-          .coalesce(
-            eb.fn.sum<number>(
-              eb.case().when('created_at', '>=', monthStart).then(eb.ref('discount_minor')).end(),
-            ),
-            eb.lit(0),
-          )
-          .as('month'),
-        eb.fn.coalesce(eb.fn.sum<number>('discount_minor'), eb.lit(0)).as('total'),
-      ])
-      .where('member_id', '=', memberId)
-      .executeTakeFirst();
-
-  /** The offer as this member may redeem it, or undefined when there is no such offer. */
-  async function findOffer(
-    offerId: number,
-    memberCountryId: number,
-    executor: Db = db,
-  ): Promise<RedeemableOffer | undefined> {
-    const column = AVAILABILITY_COLUMN[memberCountryId];
-    if (!column) return undefined;
-    const now = localDateTimeText(app.clock());
-    return executor
-      .selectFrom('offers as o')
-      .innerJoin('vendors as v', 'v.id', 'o.vendor_id')
-      .innerJoin('categories as c', 'c.id', 'o.category_id')
-      .select((eb) => [
-        'o.id',
-        'o.vendor_id',
-        'v.name as vendor_name',
-        'v.pin_hash',
-        eb
-          .and([
-            eb('o.is_active', '=', 1),
-            eb('o.is_redeemable', '=', 1),
-            eb('c.is_active', '=', 1),
-            eb('o.start_date', '<=', now),
-            eb('o.end_date', '>=', now),
-          ])
-          .as('usable'),
-        eb.ref(`o.${column}`).as('available'),
-      ])
-      .where('o.id', '=', offerId)
-      .executeTakeFirst();
-  }
+  const redemptions = redemptionQueries(app);
 
   app.post<{ Body: RedemptionBody }>(
     '/api/Redemption/AddRedemption',
@@ -190,11 +100,14 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
         throw forbidden('This redemption must be made by the signed-in member.');
       }
 
-      const offer = await findOffer(idOf(body.OfferDetailId, 'OfferDetailId'), member.countryId);
+      const offer = await redemptions.redeemableOffer(
+        idOf(body.OfferDetailId, 'OfferDetailId'),
+        member.countryId,
+      );
       if (!offer) throw notFound('This offer does not exist.');
       if (!offer.usable) throw badRequest('This offer is no longer available.');
       if (!offer.available) {
-        const country = (await countryName(member.countryId)) ?? 'your country';
+        const country = (await countryName(db, member.countryId)) ?? 'your country';
         throw badRequest(`This offer is not available to members in ${country}.`);
       }
 
@@ -225,22 +138,17 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
 
       const at = app.clock().getTime();
       const verdict = await pinAttempts.settle(subject, pinMatches, async (trx) => {
-        // The offer may have changed while the PIN was checked.
-        const current = await findOffer(offer.id, member.countryId, trx);
-        if (!current?.usable || !current.available) {
+        const redemption = {
+          memberId: member.memberId,
+          offerId: offer.id,
+          vendorId: offer.vendor_id,
+          discountMinor,
+          purchasedMinor,
+          at,
+        };
+        if (!(await redemptions.recordIfStillRedeemable(trx, redemption, member.countryId))) {
           throw new ServiceError(400, 'This offer is no longer available.');
         }
-        await trx
-          .insertInto('redemptions')
-          .values({
-            member_id: member.memberId,
-            offer_id: offer.id,
-            vendor_id: offer.vendor_id,
-            discount_minor: discountMinor,
-            purchased_minor: purchasedMinor,
-            created_at: at,
-          })
-          .execute();
       });
       if (verdict.outcome === 'refused') throw tooManyWrongPins(verdict.retryAfterSeconds);
       if (verdict.outcome === 'failed') {
@@ -274,10 +182,10 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const member = memberOf(request);
       const monthStart = startOfLocalMonth(app.clock()).getTime();
-      const row = await savings(member.memberId, monthStart);
+      const saved = await redemptions.savings(member.memberId, monthStart);
       return ok({
-        SavingThisMonth: minorToNumber(Number(row?.month ?? 0)),
-        TotalSaving: minorToNumber(Number(row?.total ?? 0)),
+        SavingThisMonth: minorToNumber(saved.month),
+        TotalSaving: minorToNumber(saved.total),
       });
     },
   );
@@ -311,7 +219,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
       config: { auth: true },
       schema: listSchema("All of the signed-in member's redemptions, newest first"),
     },
-    async (request) => listReply(await history(memberOf(request).memberId, 0)),
+    async (request) => listReply(await redemptions.history(memberOf(request).memberId, 0)),
   );
 
   app.post(
@@ -322,7 +230,10 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) =>
       listReply(
-        await history(memberOf(request).memberId, startOfLocalMonth(app.clock()).getTime()),
+        await redemptions.history(
+          memberOf(request).memberId,
+          startOfLocalMonth(app.clock()).getTime(),
+        ),
       ),
   );
 };
