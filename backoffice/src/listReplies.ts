@@ -5,7 +5,15 @@ import { brotliCompress, gzip } from 'node:zlib';
 
 import { compression } from './lib/compression';
 import { ok } from './lib/envelope';
-import { isWithin, type ListWindow, type OfferList, type offerQueries, type Page } from './offers';
+import {
+  isWithin,
+  type ListWindow,
+  type OfferList,
+  type OfferRecord,
+  type offerQueries,
+  type Page,
+} from './offers';
+import { offerRecord } from './routes/schemas';
 
 type Encoding = (typeof compression.encodings)[number];
 
@@ -14,18 +22,42 @@ const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   gzip: (body) => promisify(gzip)(body),
 };
 
-const FLAG = Buffer.from('"FavouriteOffer":');
+/** The shape of an object schema, as far as `patchedField` reads it. */
+interface ObjectSchema {
+  properties: Record<string, { type?: unknown }>;
+}
+
+/**
+ * The bytes before the value of `field` in a serialised record, checked against the record's
+ * schema: a kept reply is patched by setting one digit after each of them, which holds only while
+ * the schema has that field as an integer. Anything else fails here, when the module loads,
+ * rather than quietly keeping no list (or patching the wrong bytes).
+ */
+export function patchedField(schema: ObjectSchema, field: string): Buffer {
+  const type = schema.properties[field]?.type;
+  if (type !== 'integer') {
+    throw new Error(
+      `kept list replies set the digit of the integer field ${field} of each offer, but the offer schema has it as ${type === undefined ? 'no field' : JSON.stringify(type)}`,
+    );
+  }
+  return Buffer.from(`${JSON.stringify(field)}:`);
+}
+
+/** Whether the member keeps the offer, 0 or 1: the one field a kept reply changes per member. */
+const FAVOURITE = 'FavouriteOffer' satisfies keyof typeof offerRecord.properties &
+  keyof OfferRecord;
+const FLAG = patchedField(offerRecord, FAVOURITE);
 const [ZERO, ONE] = [0x30, 0x31];
 
 /**
- * One list as the catalogue gave it: the reply with every FavouriteOffer 0, where each row's
+ * One list as the catalogue gave it: the reply with every favourite digit 0, where each row's
  * digit is, and what it depends on besides the favourites.
  */
 interface ListEntry {
   key: string;
   version: number;
   window: ListWindow;
-  /** Offer id of each row, and the place of its FavouriteOffer digit in the reply. */
+  /** Offer id of each row, and the place of its favourite digit in the reply. */
   ids: number[];
   digits: number[];
   idSet: Set<number>;
@@ -59,7 +91,7 @@ function addVary(reply: FastifyReply): void {
     reply.header('vary', `${vary}, accept-encoding`);
 }
 
-/** Where each row's FavouriteOffer digit is; undefined unless there is exactly one per row. */
+/** Where each row's favourite digit is; undefined unless there is exactly one per row. */
 function digitsOf(body: Buffer, flags: number[]): number[] | undefined {
   const digits: number[] = [];
   // Inside a JSON text every quote is escaped, so the name with its quotes is only ever a key.
@@ -154,7 +186,7 @@ export function listReplies(queries: ReturnType<typeof offerQueries>, maxBytes: 
         queries.window(list, now),
       ]);
       const body = Buffer.from(reply.serialize(ok(records)) as string);
-      const flags = records.map((record) => record.FavouriteOffer);
+      const flags = records.map((record) => record[FAVOURITE]);
       const digits = digitsOf(body, flags);
       if (!digits || body.length > maxBytes) return body;
       const base = Buffer.from(body);
