@@ -368,6 +368,21 @@ describe('Homescreen search, country, slider and categories', () => {
     expect(JSON.parse(service.sent.find((r) => r.path === p.search)!.body).CountryId).toBe(6);
   });
 
+  it('opens the results under the country they were searched in, whatever is picked meanwhile', async () => {
+    const held = heldReply();
+    fakeService({ ...goodReplies, [p.search]: held.reply });
+    renderHome();
+    await settle();
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'spa');
+    fireEvent(screen.getByTestId('search-field'), 'endEditing');
+    fireEvent.press(screen.getByTestId('country-control'));
+    fireEvent.press(screen.getByTestId('country-picker-option-6'));
+    held.release(envelope([{ OfferDetailId: 5, VendorName: 'Olive Tree' }]));
+    await settle();
+    expect(openedWith()).toMatchObject({ SearchText: 'spa', CountryId: 3 });
+  });
+
   it('leaves the country as it was when the picker is cancelled', async () => {
     fakeService(goodReplies);
     renderHome();

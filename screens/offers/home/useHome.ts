@@ -51,14 +51,6 @@ const initialData: HomeData = {
   categories: placeholderCategories,
 };
 
-/** A failed read counts as nothing stored. */
-function readUserName(): Promise<string> {
-  return SessionStore.read('userName').then(
-    (value) => value ?? '',
-    () => '',
-  );
-}
-
 /** The savings, their redemptions and the promotions; each reply updates Home as it arrives. */
 function loadDashboard(token: string, update: Update, note: Note): void {
   void handleReplies(async () => {
@@ -150,10 +142,9 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
       void checkToken();
       loadDashboard(read, update, note);
     });
-    // The initial model goes out with the token read above, never an earlier empty one.
-    void readUserName().then(() =>
-      token.then((read) => loadMember(read, update, chooseCountry, note)),
-    );
+    // The initial model goes out with the token read above, never an earlier empty one, and after
+    // the dashboard's requests. The stored user name plays no part in it: Home sends an empty one.
+    void token.then((read) => loadMember(read, update, chooseCountry, note));
   }, [update, chooseCountry, note]);
 
   // Back online after Home found no network: everything again, keeping a country chosen since.
@@ -176,18 +167,17 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
   }
 
   function search() {
+    // The results belong to what was asked: a country picked while the reply is on its way
+    // applies to the next search.
     const text = latestSearchText.current;
+    const countryId = latestCountryId.current;
     void handleReplies(async () => {
-      const reply = await ServiceClient.getSearchResult(
-        userToken.current,
-        text,
-        latestCountryId.current,
-      );
+      const reply = await ServiceClient.getSearchResult(userToken.current, text, countryId);
       if (!reply.ok) return;
       navigation.navigate('CategoryItem', {
         OfferCategoryId: '',
         CategoryName: t('home.resultsFor', { text }),
-        CountryId: latestCountryId.current,
+        CountryId: countryId,
         SearchText: text,
         CategoryList: reply.value.Result,
       });
