@@ -5,6 +5,7 @@ import { idsFollowExplicitRows, subjectLock, type Db } from '../src/db/engine';
 import { TABLES_PARENTS_FIRST, type Tables } from '../src/db/schema';
 import { localDateTimeText, startOfLocalMonth } from '../src/lib/dates';
 import { parseAmount } from '../src/lib/money';
+import { pinDigest, type PinKey } from '../src/lib/pins';
 import { hashSecret, normaliseAnswer } from '../src/lib/secrets';
 import { brandLogo, categoryImage, helpDocument, promotionBanner } from './assets';
 import {
@@ -35,6 +36,11 @@ import { contentPages, endUserAgreement } from './pages';
 export interface SeedOptions {
   /** The moment the seed treats as now: validity periods and redemptions are placed around it. */
   now?: Date;
+  /**
+   * The key vendor PINs are stored with. Without it they are stored with scrypt, the older form
+   * that every key accepts and replaces at the vendor's next right PIN.
+   */
+  pinKey?: PinKey;
 }
 
 export interface DemoSeedOptions extends SeedOptions {
@@ -118,6 +124,9 @@ function redemptionTime(now: Date, monthsAgo: number, index: number): number {
   return new Date(now.getFullYear(), now.getMonth() - monthsAgo, day, 13, 30).getTime();
 }
 
+const storedPin = async (pin: string, key: PinKey | undefined) =>
+  key ? pinDigest(key, pin) : hashSecret(pin);
+
 /**
  * Replaces every row with the demo data, in one transaction. Running it twice gives the same
  * database (apart from fresh salts and the moment it is run). With `onlyIfEmpty`, instances that
@@ -131,7 +140,7 @@ export async function seedDatabase(db: Db, options: DemoSeedOptions = {}): Promi
   const [passwordHash, answerHashes, pinHashes, helpPdf] = await Promise.all([
     hashSecret(demoAccount.password),
     Promise.all(demoAccount.answers.map((answer) => hashSecret(normaliseAnswer(answer)))),
-    Promise.all(vendors.map((vendor) => hashSecret(vendor.pin))),
+    Promise.all(vendors.map((vendor) => storedPin(vendor.pin, options.pinKey))),
     helpDocument(),
   ]);
   const uploads: { path: string; type: string; data: Buffer }[] = [
@@ -334,7 +343,7 @@ export async function addBenchmarkOffers(
 ): Promise<void> {
   const now = options.now ?? new Date();
   const country = countries.find((c) => c.id === demoMember.countryId) ?? countries[0];
-  const pinHash = await hashSecret(benchmarkVendor.pin);
+  const pinHash = await storedPin(benchmarkVendor.pin, options.pinKey);
   const idsFollow = idsFollowExplicitRows(db);
   await db.transaction().execute(async (trx) => {
     const generated = trx

@@ -12,6 +12,7 @@ import { isSeeded, openDatabase, type DatabaseTarget } from './db/database';
 import { compression } from './lib/compression';
 import { ServiceError } from './lib/errors';
 import { mailPickup } from './lib/mail';
+import type { PinKey } from './lib/pins';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
 import { registerSecurityHeaders } from './plugins/security-headers';
@@ -25,6 +26,7 @@ import { healthRoutes } from './routes/health';
 import { recoveryRoutes } from './routes/recovery';
 import { redemptionRoutes } from './routes/redemptions';
 import { tokenRoutes } from './routes/token';
+import { refuseOtherPinKey } from './vendorPins';
 import {
   DEFAULT_DB_BUSY_TIMEOUT_MS,
   DEFAULT_LIST_CACHE_BYTES,
@@ -50,6 +52,8 @@ export interface BuildAppOptions extends DatabaseTarget {
   webDir?: string;
   /** The mail system's pickup folder (see lib/mail). */
   mailDir: string;
+  /** The secret vendor PINs are keyed with (see lib/pins). */
+  pinKey: PinKey;
   /** The clock; tests pass a fixed or movable one. */
   now?: () => Date;
   rateLimits?: Partial<RateLimits>;
@@ -171,6 +175,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   const configuredUrl = options.publicUrl?.replace(/\/+$/, '');
   app.decorate('clock', clock);
+  app.decorate('pinKey', options.pinKey);
   app.decorate('sendMail', mailPickup(options.mailDir, clock));
   app.decorate('publicAddress', (path: string) => {
     if (configuredUrl) return configuredUrl + path;
@@ -191,10 +196,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       );
       instance.decorate('db', db);
       instance.addHook('onClose', () => db.destroy());
+      await refuseOtherPinKey(db, options.pinKey);
       if (options.seed !== false && !(await isSeeded(db))) {
         // The demo data's generators (pictures, the help PDF) load only to fill an empty database.
         const { seedDatabase } = await import('../seeds/seed');
-        if (await seedDatabase(db, { now: clock(), onlyIfEmpty: true })) {
+        const seedOptions = { now: clock(), onlyIfEmpty: true, pinKey: options.pinKey };
+        if (await seedDatabase(db, seedOptions)) {
           instance.log.info('empty database: seeded the demo data');
         }
       }

@@ -2,6 +2,7 @@ import { addBenchmarkOffers, seedDatabase } from '../seeds/seed';
 import { isSeeded, openDatabase } from './db/database';
 import { DatabaseUnreachableError, redactUrl } from './db/postgres';
 import { removeDatabaseFiles } from './db/sqlite';
+import { loadPinKey } from './lib/pins';
 import { readSettings } from './settings';
 
 const USAGE = `Usage: npm run seed -- [--reset] [--offers N]
@@ -39,20 +40,22 @@ function parseArguments(argv: string[]): { reset: boolean; offers: number } {
 
 async function main(): Promise<void> {
   const { reset, offers } = parseArguments(process.argv.slice(2));
-  const { dbPath, databaseUrl } = readSettings();
+  const settings = readSettings();
+  const { dbPath, databaseUrl } = settings;
+  const pinKey = loadPinKey(settings.pinKey);
   const shown = databaseUrl ? redactUrl(databaseUrl) : dbPath;
   if (reset && !databaseUrl) removeDatabaseFiles(dbPath);
   const db = await openDatabase({ dbPath, databaseUrl });
   try {
     if (reset || !(await isSeeded(db))) {
-      await seedDatabase(db);
+      await seedDatabase(db, { pinKey });
       console.log(`Seeded the demo data into ${shown}`);
     } else {
       console.log(`${shown} already holds data; use --reset to rebuild it`);
     }
     if (offers > 0) {
       const started = Date.now();
-      await addBenchmarkOffers(db, offers);
+      await addBenchmarkOffers(db, offers, { pinKey });
       console.log(`Added ${offers} benchmark offers in ${Date.now() - started} ms`);
     }
   } finally {

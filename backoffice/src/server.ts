@@ -2,11 +2,13 @@ import './startup';
 
 import { buildApp, createLogger } from './app';
 import { DatabaseUnreachableError } from './db/postgres';
+import { loadPinKey } from './lib/pins';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const logger = createLogger({ level: settings.logLevel });
+  const pinKey = loadPinKey(settings.pinKey);
   const app = buildApp({
     dbPath: settings.dbPath,
     databaseUrl: settings.databaseUrl,
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     seed: settings.demoData,
     mailDir: settings.mailDir,
     listCacheBytes: settings.listCacheBytes,
+    pinKey,
   });
 
   // Requests in flight finish, then every log line still buffered is written before the exit.

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { DEFAULT_POOL_SIZE } from './db/postgres';
+import type { PinKeySource } from './lib/pins';
 
 /** Everything the server can be told from outside, read from the environment. */
 export interface Settings {
@@ -27,6 +28,11 @@ export interface Settings {
   mailDir: string;
   /** Memory in bytes for offer list replies kept for later requests; 0 keeps none. */
   listCacheBytes: number;
+  /**
+   * The secret that vendor PINs are keyed with, kept apart from the database: the value of
+   * BACKOFFICE_PIN_KEY, else the file BACKOFFICE_PIN_KEY_FILE (made at first start).
+   */
+  pinKey: PinKeySource;
 }
 
 /**
@@ -114,6 +120,14 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
   return raw;
 }
 
+function pinKey(env: NodeJS.ProcessEnv): PinKeySource {
+  const value = text(env, 'BACKOFFICE_PIN_KEY');
+  if (value !== undefined) return { value };
+  return {
+    file: resolve(text(env, 'BACKOFFICE_PIN_KEY_FILE') ?? resolve(packageDir, 'secrets/pin.key')),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'BACKOFFICE_PORT', 4000, 0);
   const host = text(env, 'BACKOFFICE_HOST') ?? '127.0.0.1';
@@ -156,5 +170,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailDir: resolve(text(env, 'BACKOFFICE_MAIL_DIR') ?? resolve(packageDir, 'data/mail')),
     listCacheBytes:
       integer(env, 'BACKOFFICE_LIST_CACHE_MB', DEFAULT_LIST_CACHE_BYTES / 2 ** 20, 0) * 2 ** 20,
+    pinKey: pinKey(env),
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { SendMail } from './lib/mail';
+import type { PinKey } from './lib/pins';
 
 /** The signed-in member behind a valid access token. */
 export interface AuthenticatedMember {
@@ -18,6 +19,8 @@ declare module 'fastify' {
     publicAddress: (path: string) => string;
     /** Hands a message for a member to the mail system. */
     sendMail: SendMail;
+    /** The secret vendor PINs are keyed with: `pinDigest(app.pinKey, pin)` stores one. */
+    pinKey: PinKey;
   }
   interface FastifyRequest {
     member: AuthenticatedMember | null;

@@ -13,6 +13,7 @@ import { buildApp, type BuildAppOptions } from '../src/app';
 import type { DatabaseTarget, Db } from '../src/db/database';
 import type { Tables } from '../src/db/schema';
 import { readMailPickup, type Mail } from '../src/lib/mail';
+import { pinKeyFrom, type PinKey } from '../src/lib/pins';
 import { endpoints, type EndpointName } from '../../service/GlobalUtilities';
 import { demoAccount } from '../seeds/demo';
 
@@ -67,6 +68,8 @@ export interface TestServer {
   mails: () => Mail[];
   /** The server's database, for checks and changes the API cannot make. */
   db: Db;
+  /** The key its vendor PINs are stored with; other instances on its database need it too. */
+  pinKey: PinKey;
   /** Every route the server registered, as its onRoute hook saw it. */
   routes: readonly ServerRoute[];
   send: (outgoing: OutgoingRequest) => Promise<Reply>;
@@ -176,9 +179,11 @@ export async function startServer(
   });
   const { captureLogs, ...rest } = options;
   const mailDir = join(dirname(dbPath), 'mail');
+  const pinKey = options.pinKey ?? pinKeyFrom(randomBytes(32));
   const app = buildApp({
     ...database.target,
     mailDir,
+    pinKey,
     publicUrl: 'https://content.lumivo.test',
     logger: captureLogs ? stream : false,
     now: clock.now,
@@ -200,6 +205,7 @@ export async function startServer(
     logs: () => lines.join(''),
     mails: () => readMailPickup(mailDir),
     db: app.db,
+    pinKey,
     routes,
     send: (outgoing) => send(base, outgoing),
     close: async () => {

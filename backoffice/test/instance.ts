@@ -44,6 +44,7 @@ export function databaseEnv(target: DatabaseTarget): Record<string, string> {
     BACKOFFICE_DB_PATH: target.dbPath,
     BACKOFFICE_DATABASE_URL: target.databaseUrl ?? '',
     BACKOFFICE_MAIL_DIR: mailDirOf(target),
+    BACKOFFICE_PIN_KEY_FILE: join(dirname(target.dbPath), 'pin.key'),
   };
 }
 

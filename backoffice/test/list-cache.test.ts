@@ -57,6 +57,7 @@ describe('offer lists kept for later requests', () => {
     const other = buildApp({
       ...server.database,
       mailDir: join(dirname(server.dbPath), 'mail'),
+      pinKey: server.pinKey,
       publicUrl: PUBLIC_URL,
       logger: false,
       now: server.clock.now,

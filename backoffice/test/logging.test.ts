@@ -152,6 +152,7 @@ describe('stopping', () => {
           ...process.env,
           BACKOFFICE_PORT: '0',
           BACKOFFICE_DB_PATH: dbPath,
+          BACKOFFICE_PIN_KEY_FILE: join(dir, 'pin.key'),
           BACKOFFICE_DEMO_DATA: 'false',
           BACKOFFICE_LOG_LEVEL: 'info',
         },

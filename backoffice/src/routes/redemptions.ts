@@ -6,9 +6,10 @@ import { localDateTimeText, startOfLocalMonth } from '../lib/dates';
 import { done, ok } from '../lib/envelope';
 import { badRequest, forbidden, notFound, ServiceError, tooManyRequests } from '../lib/errors';
 import { formatMinor, minorToNumber, parseAmount } from '../lib/money';
-import { verifySecret } from '../lib/secrets';
+import { verifyPin } from '../lib/pins';
 import { memberOf } from '../plugins/auth';
 import { redemptionQueries, type RedemptionRow } from '../redemptions';
+import { upgradeStoredPin } from '../vendorPins';
 import {
   authorisedReplies,
   bearerSecurity,
@@ -134,7 +135,8 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
       };
       const waitSeconds = await pinAttempts.retryAfter(subject);
       if (waitSeconds !== null) throw tooManyWrongPins(waitSeconds);
-      const pinMatches = await verifySecret(body.VendorPIN.trim(), offer.pin_hash);
+      const pin = body.VendorPIN.trim();
+      const pinMatches = await verifyPin(app.pinKey, pin, offer.pin_hash);
 
       const at = app.clock().getTime();
       const verdict = await pinAttempts.settle(subject, pinMatches, async (trx) => {
@@ -149,6 +151,7 @@ export const redemptionRoutes: FastifyPluginAsync = async (app) => {
         if (!(await redemptions.recordIfStillRedeemable(trx, redemption, member.countryId))) {
           throw new ServiceError(400, 'This offer is no longer available.');
         }
+        await upgradeStoredPin(trx, app.pinKey, offer.vendor_id, offer.pin_hash, pin);
       });
       if (verdict.outcome === 'refused') throw tooManyWrongPins(verdict.retryAfterSeconds);
       if (verdict.outcome === 'failed') {
