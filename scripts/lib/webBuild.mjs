@@ -15,6 +15,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { inputsUnchangedSince } from './buildInputs.cjs';
 import { holdAppScriptsIn } from './heldScripts.cjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -25,21 +26,6 @@ const DEFAULT_DIR = 'dist';
  * the first screen loads less code.
  */
 const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
-
-/** What the app's bundle is compiled against; the app has no setting at run time. */
-const SOURCES = [
-  'app',
-  'screens',
-  'service',
-  'theme',
-  'i18n',
-  'assets',
-  'public',
-  'metro',
-  'index.ts',
-  'app.json',
-  'metro.config.js',
-];
 
 /** @typedef {{ serviceUrl: string, contentUrl: string }} BuildSettings */
 
@@ -52,18 +38,6 @@ export function readBuildStamp(outputDir = DEFAULT_DIR) {
   } catch {
     return undefined;
   }
-}
-
-function newestChange(entry) {
-  if (!existsSync(entry)) return 0;
-  const stat = statSync(entry);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of readdirSync(entry)) {
-    if (child === 'node_modules' || child.startsWith('.')) continue;
-    newest = Math.max(newest, newestChange(path.join(entry, child)));
-  }
-  return newest;
 }
 
 /** Files worth compressing ahead (fonts in woff2 and pictures are compressed already). */
@@ -106,8 +80,7 @@ export function isBuildCurrent(settings, outputDir = DEFAULT_DIR) {
   if (stamp.serviceUrl !== settings.serviceUrl || stamp.contentUrl !== settings.contentUrl) {
     return false;
   }
-  const newestSource = Math.max(...SOURCES.map((entry) => newestChange(path.join(ROOT, entry))));
-  return newestSource < stamp.builtAt;
+  return inputsUnchangedSince(ROOT, stamp.builtAt);
 }
 
 /**
