@@ -8,6 +8,7 @@ import { parseAmount } from '../src/lib/money';
 import { pinDigest, type PinKey } from '../src/lib/pins';
 import { hashSecret, normaliseAnswer } from '../src/lib/secrets';
 import { brandLogo, categoryImage, helpDocument, promotionBanner } from './assets';
+import { benchmarkBranch, demoBranches, demoCities, type BranchSeed } from './branches';
 import {
   benchmarkOffer,
   brandImagePath,
@@ -96,6 +97,18 @@ function offerColumns(offer: Omit<OfferSeed, 'id'> & { id: number | null }, now:
     latitude: offer.latitude,
     longitude: offer.longitude,
     sort_order: offer.sortOrder,
+  };
+}
+
+function branchColumns(branch: BranchSeed) {
+  return {
+    vendor_id: branch.vendorId,
+    country_id: branch.countryId,
+    name: branch.name,
+    address_line: branch.addressLine,
+    city: branch.city,
+    latitude: branch.latitude,
+    longitude: branch.longitude,
   };
 }
 
@@ -261,6 +274,7 @@ export async function seedDatabase(db: Db, options: DemoSeedOptions = {}): Promi
       'offers',
       offers.map((offer) => offerColumns(offer, now)),
     );
+    await insertBatches(trx, 'branches', demoBranches().map(branchColumns));
     await insertBatches(
       trx,
       'favourites',
@@ -334,7 +348,8 @@ export async function seedDatabase(db: Db, options: DemoSeedOptions = {}): Promi
 
 /**
  * Adds a large generated catalogue for benchmarks: `count` offers of one vendor in the demo
- * member's country and the vendor's category. Offers generated before are replaced.
+ * member's country and the vendor's category, and as many branches of that vendor around the
+ * country's main city. Offers and branches generated before are replaced.
  */
 export async function addBenchmarkOffers(
   db: Db,
@@ -354,6 +369,7 @@ export async function addBenchmarkOffers(
       await trx.deleteFrom(table).where('offer_id', 'in', generated).execute();
     }
     await trx.deleteFrom('offers').where('vendor_id', '=', benchmarkVendor.id).execute();
+    await trx.deleteFrom('branches').where('vendor_id', '=', benchmarkVendor.id).execute();
     await trx
       .insertInto('vendors')
       .values({
@@ -371,6 +387,14 @@ export async function addBenchmarkOffers(
       'offers',
       Array.from({ length: count }, (_, i) =>
         offerColumns({ ...benchmarkOffer(i, benchmarkVendor, country), id: null }, now),
+      ),
+    );
+    const city = demoCities.find((c) => c.countryId === country.id) ?? demoCities[0];
+    await insertBatches(
+      trx,
+      'branches',
+      Array.from({ length: count }, (_, i) =>
+        branchColumns(benchmarkBranch(i, benchmarkVendor, city)),
       ),
     );
     await idsFollow(trx, ['vendors']);

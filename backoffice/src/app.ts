@@ -23,6 +23,8 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
 import { healthRoutes } from './routes/health';
+import { mapStyleRoutes } from './routes/mapStyle';
+import { nearbyRoutes } from './routes/nearby';
 import { recoveryRoutes } from './routes/recovery';
 import { redemptionRoutes } from './routes/redemptions';
 import { tokenRoutes } from './routes/token';
@@ -276,6 +278,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
   app.register(redemptionRoutes);
   app.register(contentRoutes, { rateLimits });
+  app.register(nearbyRoutes);
+  app.register(mapStyleRoutes);
   app.register(healthRoutes);
   app.register(fp(async (instance) => registerWeb(instance, options.webDir)));
 

@@ -7,7 +7,7 @@ import type { Tables } from './db/schema';
 import { localDateTimeText } from './lib/dates';
 
 /** Offer rows joined with their vendor, category and country, as the queries below read them. */
-interface OfferRow {
+export interface OfferRow {
   id: number;
   category_id: number;
   vendor_id: number;
@@ -46,7 +46,7 @@ interface OfferRow {
 
 export type OfferRecord = ReturnType<typeof toRecord>;
 
-function toRecord(row: OfferRow, address: (path: string) => string) {
+export function toRecord(row: OfferRow, address: (path: string) => string) {
   return {
     OfferDetailId: row.id,
     OfferCategoryId: row.category_id,
@@ -126,7 +126,7 @@ type OnShowTables = Tables & {
 };
 
 /** Offers a member may see now, with their vendor, category and country, and whether the member keeps each. */
-function selectOffers(db: Db, memberId: number, now: string) {
+export function selectOffers(db: Db, memberId: number, now: string) {
   return offersOnShow(db)
     .selectAll('o')
     .select((eb) => [

@@ -62,6 +62,17 @@ export interface Tables {
   };
   vendors: { id: number; name: string; brand_image_path: string; pin_hash: string };
   offers: OfferTable;
+  /** Where a vendor's offers of a country are used; positions in degrees (WGS 84). */
+  branches: {
+    id: Generated<number>;
+    vendor_id: number;
+    country_id: number;
+    name: string;
+    address_line: Generated<string>;
+    city: string;
+    latitude: number;
+    longitude: number;
+  };
   favourites: { member_id: number; offer_id: number; created_at: number };
   redemptions: {
     id: Generated<number>;
@@ -150,6 +161,7 @@ export const TABLES_PARENTS_FIRST = [
   'categories',
   'vendors',
   'offers',
+  'branches',
   'favourites',
   'redemptions',
   'notifications',
