@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import pino, { type DestinationStream, type Logger, type LoggerOptions } from 'pino';
 
 import { isSeeded, openDatabase, type DatabaseTarget } from './db/database';
+import { registerConsole, type ConsoleOptions } from './console';
 import { compression } from './lib/compression';
 import { ServiceError } from './lib/errors';
 import { mailPickup } from './lib/mail';
@@ -66,6 +67,10 @@ export interface BuildAppOptions extends DatabaseTarget {
   timeouts?: Partial<Timeouts>;
   /** Memory for offer list replies kept for later requests (default 64 MiB); 0 keeps none. */
   listCacheBytes?: number;
+  /** The staff console's build, served at "/console" (its API is there without it). */
+  consoleDir?: string;
+  /** How long staff sessions last unused and at most. */
+  consoleSessions?: ConsoleOptions['sessions'];
 }
 
 export const BODY_LIMIT = 64 * 1024;
@@ -281,6 +286,11 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.register(nearbyRoutes);
   app.register(mapStyleRoutes);
   app.register(healthRoutes);
+  registerConsole(app, {
+    publicUrl: configuredUrl,
+    consoleDir: options.consoleDir,
+    sessions: options.consoleSessions,
+  });
   app.register(fp(async (instance) => registerWeb(instance, options.webDir)));
 
   return app;

@@ -55,6 +55,8 @@ export interface ServerRoute {
   method: string;
   url: string;
   auth: boolean;
+  /** Who may use it, for the console's routes (see src/console/roles). */
+  access?: string;
 }
 
 export interface TestServer {
@@ -191,8 +193,9 @@ export async function startServer(
   });
   const routes: ServerRoute[] = [];
   app.addHook('onRoute', ({ method, url, config }) => {
-    const auth = (config as { auth?: boolean } | undefined)?.auth === true;
-    for (const one of [method].flat()) routes.push({ method: one, url, auth });
+    const { auth, access } = (config ?? {}) as { auth?: boolean; access?: string };
+    for (const one of [method].flat())
+      routes.push({ method: one, url, auth: auth === true, access });
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -51,7 +51,7 @@ export interface Tables {
   };
   failed_attempts: { id: Generated<number>; kind: string; subject: string; attempted_at: number };
   categories: {
-    id: number;
+    id: Generated<number>;
     name: string;
     image_path: string;
     image_opacity: number;
@@ -59,8 +59,16 @@ export interface Tables {
     description_back_color: string;
     description_text_color: string;
     sort_order: number;
+    row_version: Generated<number>;
   };
-  vendors: { id: number; name: string; brand_image_path: string; pin_hash: string };
+  vendors: {
+    id: Generated<number>;
+    name: string;
+    brand_image_path: string;
+    pin_hash: string;
+    is_active: Generated<number>;
+    row_version: Generated<number>;
+  };
   offers: OfferTable;
   /** Where a vendor's offers of a country are used; positions in degrees (WGS 84). */
   branches: {
@@ -112,6 +120,42 @@ export interface Tables {
     requested_at: number;
     status: Generated<'pending' | 'completed' | 'cancelled'>;
   };
+  /** People of the programme who run it from the console; apart from members. */
+  staff: {
+    id: Generated<number>;
+    name: string;
+    role: 'admin' | 'editor' | 'viewer';
+    password_hash: string;
+    /** Set by whoever made the password (the command line, an admin); changed at first sign-in. */
+    password_is_temporary: Generated<number>;
+    /** The one-time code secret, sealed with the server key (see console/sealing). */
+    totp_secret: string | null;
+    totp_enabled: Generated<number>;
+    /** The last 30-second step whose code was accepted, so that a code is never taken twice. */
+    totp_last_step: Generated<number>;
+    is_active: Generated<number>;
+    created_at: number;
+    row_version: Generated<number>;
+  };
+  staff_sessions: {
+    token_hash: string;
+    staff_id: number;
+    created_at: number;
+    last_seen_at: number;
+  };
+  /** Every change made by staff; written by the console's routes, never edited by them. */
+  audit_log: {
+    id: Generated<number>;
+    at: number;
+    staff_id: number | null;
+    staff_name: string;
+    address: string;
+    action: string;
+    entity: string;
+    entity_id: string;
+    before_json: string | null;
+    after_json: string | null;
+  };
 }
 
 export interface OfferTable {
@@ -145,6 +189,7 @@ export interface OfferTable {
   latitude: Generated<string>;
   longitude: Generated<string>;
   sort_order: Generated<number>;
+  row_version: Generated<number>;
 }
 
 /** Every table of the data, each after the tables it refers to. */
@@ -170,6 +215,9 @@ export const TABLES_PARENTS_FIRST = [
   'end_user_agreements',
   'uploads',
   'account_deletion_requests',
+  'staff',
+  'staff_sessions',
+  'audit_log',
 ] as const satisfies readonly (keyof Tables)[];
 
 /** The tables whose `id` the database generates. */
@@ -182,5 +230,6 @@ export const TABLES_WITH_IDS = TABLES_PARENTS_FIRST.filter(
       'favourites',
       'content_pages',
       'uploads',
+      'staff_sessions',
     ].includes(table),
 );

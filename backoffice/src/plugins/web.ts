@@ -6,7 +6,7 @@ import { join, sep } from 'node:path';
 import { failure } from '../lib/envelope';
 
 /** Paths that belong to the service, never to the web app. */
-const SERVICE_PATH = /^\/(api|Token|Uploads|docs)(\/|$|\?)/i;
+const SERVICE_PATH = /^\/(api|Token|Uploads|docs|console)(\/|$|\?)/i;
 
 /**
  * Files whose name changes with their content: the bundler's output and assets named with a

@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { generate } from 'otplib';
+
+import { roleCovers, STAFF_ROLES, type StaffRole } from '../src/console/roles';
+import { addStaff } from '../src/console/staffAccounts';
+import {
+  consoleClient,
+  currentCode,
+  signedInStaff,
+  STAFF_PASSWORD,
+  type TestStaff,
+} from './consoleHelpers';
+import { startServer, type TestServer } from './helpers';
+
+const MINUTE = 60_000;
+
+describe('console access', () => {
+  let server: TestServer;
+  const staff = {} as Record<StaffRole, TestStaff>;
+
+  before(async () => {
+    server = await startServer();
+    for (const role of STAFF_ROLES) staff[role] = await signedInStaff(server, role);
+  });
+  after(() => server.close());
+
+  const consoleRoutes = () =>
+    server.routes.filter(
+      (route) => route.url.startsWith('/console/api') && route.method !== 'HEAD',
+    );
+  const pathOf = (url: string) => url.replace('/console/api', '').replace(/:[a-z_]+/g, '1');
+
+  it('every console route declares who may use it', () => {
+    const undeclared = consoleRoutes().filter((route) => route.access === undefined);
+    assert.deepEqual(undeclared, []);
+    assert.ok(consoleRoutes().some((route) => route.access === 'admin'));
+  });
+
+  it('refuses every route without a session (401) and with too small a role (403)', async () => {
+    const wrong: string[] = [];
+    for (const route of consoleRoutes()) {
+      if (route.access === 'public') continue;
+      const path = pathOf(route.url);
+      const body = route.method === 'GET' ? undefined : {};
+      const signedOut = await consoleClient(server).request(route.method, path, body);
+      if (signedOut.status !== 401)
+        wrong.push(`${route.method} ${route.url} signed out: ${signedOut.status}`);
+      for (const role of STAFF_ROLES) {
+        if (route.access === 'signed-in') continue;
+        const needed = route.access as StaffRole;
+        const reply = await staff[role].client.request(route.method, path, body);
+        const refused = reply.status === 401 || reply.status === 403;
+        if (roleCovers(role, needed) === refused) {
+          wrong.push(
+            `${route.method} ${route.url} as ${role}: ${reply.status} ${reply.text.slice(0, 80)}`,
+          );
+        }
+      }
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  it('refuses a change without the session’s token, with another session’s, or from another origin', async () => {
+    const editor = staff.editor.client;
+    const body = { name: 'Forged vendor', logo_path: '/Uploads/none.png' };
+    const cases: [string, Record<string, string>][] = [
+      ['no token', { 'x-csrf-token': '' }],
+      ['another session’s token', { 'x-csrf-token': staff.admin.client.csrf }],
+      ['another origin', { origin: 'https://evil.example' }],
+    ];
+    for (const [name, headers] of cases) {
+      const reply = await editor.request('POST', '/vendors', body, headers);
+      assert.equal(reply.status, 403, name);
+    }
+    const signIn = await consoleClient(server).request(
+      'POST',
+      '/session',
+      { name: 'viewer-one', password: STAFF_PASSWORD },
+      { origin: 'https://evil.example' },
+    );
+    assert.equal(signIn.status, 403);
+  });
+
+  it('sets the session cookie httpOnly, SameSite=Strict, for the console only', async () => {
+    const client = consoleClient(server);
+    const reply = await client.request('POST', '/session', {
+      name: 'viewer-one',
+      password: STAFF_PASSWORD,
+    });
+    const cookie = String(reply.headers['set-cookie']);
+    assert.match(cookie, /HttpOnly/i);
+    assert.match(cookie, /SameSite=Strict/i);
+    assert.match(cookie, /Path=\/console/);
+    // Served over plain http here; Secure is set when the request came over https.
+    assert.doesNotMatch(cookie, /Secure/i);
+    const forwarded = await startServer({ trustProxy: true });
+    try {
+      await signedInStaff(forwarded, 'viewer', 'https-viewer');
+      const overHttps = await consoleClient(forwarded).request(
+        'POST',
+        '/session',
+        { name: 'https-viewer', password: STAFF_PASSWORD },
+        { 'x-forwarded-proto': 'https' },
+      );
+      assert.match(String(overHttps.headers['set-cookie']), /Secure/);
+    } finally {
+      await forwarded.close();
+    }
+  });
+
+  it('ends a session left unused for the idle time, and on sign-out', async () => {
+    const { client } = await signedInStaff(server, 'viewer', 'idle-viewer');
+    assert.equal((await client.request('GET', '/offers')).status, 200);
+    server.clock.advance(29 * MINUTE);
+    assert.equal((await client.request('GET', '/offers')).status, 200);
+    server.clock.advance(29 * MINUTE);
+    assert.equal((await client.request('GET', '/offers')).status, 200, 'each use moves the end on');
+    server.clock.advance(31 * MINUTE);
+    assert.equal((await client.request('GET', '/offers')).status, 401);
+
+    const other = await signedInStaff(server, 'viewer', 'leaving-viewer');
+    assert.equal((await other.client.request('DELETE', '/session')).status, 200);
+    assert.equal((await other.client.request('GET', '/offers')).status, 401);
+  });
+});
+
+describe('staff sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('asks an admin for the one-time code and takes each code once', async () => {
+    const admin = await signedInStaff(server, 'admin', 'coded-admin');
+    const client = consoleClient(server);
+    const attempt = (code?: string) =>
+      client.request('POST', '/session', { name: 'coded-admin', password: STAFF_PASSWORD, code });
+    const noCode = await attempt();
+    assert.equal(noCode.status, 401);
+    assert.equal(noCode.json.codeRequired, true);
+    const wrongCode = await attempt('000000');
+    assert.equal(wrongCode.status, 401);
+    // The code the helper signed in with is spent: the next step's code works, once.
+    server.clock.advance(30_000);
+    const code = await currentCode(admin.secret, server);
+    assert.equal((await attempt(code)).status, 200);
+    assert.equal((await attempt(code)).status, 401, 'a code is not taken twice');
+  });
+
+  it('refuses even the right password once the wrong ones reach the limit', async () => {
+    await signedInStaff(server, 'editor', 'guessed-editor');
+    const client = consoleClient(server);
+    for (let i = 0; i < 10; i++) {
+      const reply = await client.request('POST', '/session', {
+        name: 'guessed-editor',
+        password: `wrong ${i}`,
+      });
+      assert.equal(reply.status, 401);
+    }
+    const right = await client.request('POST', '/session', {
+      name: 'guessed-editor',
+      password: STAFF_PASSWORD,
+    });
+    assert.equal(right.status, 429);
+    assert.ok(Number(right.headers['retry-after']) > 0);
+    assert.equal(
+      (await client.request('POST', '/session', { name: 'nobody', password: 'x' })).status,
+      401,
+      'an unknown name is refused as a wrong password',
+    );
+  });
+
+  it('takes a new admin from the temporary password through a new password and the code', async () => {
+    const { password } = await server.db
+      .transaction()
+      .execute((trx) => addStaff(trx, { name: 'first-admin', role: 'admin', now: Date.now() }));
+    const client = consoleClient(server);
+    const signIn = await client.request('POST', '/session', { name: 'first-admin', password });
+    assert.equal(signIn.status, 200);
+    assert.deepEqual([signIn.json.ready, signIn.json.passwordIsTemporary], [false, true]);
+    assert.equal((await client.request('GET', '/offers')).status, 403, 'nothing else before setup');
+
+    const short = await client.request('POST', '/session/password', {
+      current: password,
+      password: 'short',
+    });
+    assert.equal(short.status, 400);
+    assert.ok(short.json.errors.password);
+    const changed = await client.request('POST', '/session/password', {
+      current: password,
+      password: 'a much longer password',
+    });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.json.ready, false, 'an admin still needs the code');
+
+    const started = await client.request('POST', '/session/code/start');
+    assert.equal(started.status, 200);
+    assert.match(started.json.address, /^otpauth:\/\/totp\//);
+    const wrong = await client.request('POST', '/session/code/confirm', { code: '123456' });
+    assert.equal(wrong.status, 400);
+    const code = await generate({
+      secret: started.json.secret,
+      epoch: Math.floor(server.clock.now().getTime() / 1000),
+    });
+    const confirmed = await client.request('POST', '/session/code/confirm', { code });
+    assert.equal(confirmed.json.ready, true);
+    assert.equal((await client.request('GET', '/offers')).status, 200);
+
+    const stored = await server.db
+      .selectFrom('staff')
+      .select(['password_hash', 'totp_secret'])
+      .where('name', '=', 'first-admin')
+      .executeTakeFirstOrThrow();
+    assert.match(stored.password_hash, /^scrypt\$/);
+    assert.ok(!stored.totp_secret?.includes(started.json.secret), 'the code secret is kept sealed');
+  });
+});
