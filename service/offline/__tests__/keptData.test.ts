@@ -52,10 +52,10 @@ describe('bounds', () => {
 
 describe('whose data it is', () => {
   it.each<[string, string, boolean]>([
-    ['the same member signing in again', 'demo', true],
-    ['the same member typing the name in capitals', ' DEMO ', true],
-    ['another member', 'someone', false],
-  ])('%s: kept data stays = %s', async (_name, userName, stays) => {
+    ['the same member signing in again keeps it', 'demo', true],
+    ['the same member typing the name in capitals keeps it', ' DEMO ', true],
+    ['another member signing in removes it', 'someone', false],
+  ])('%s', async (_name, userName, stays) => {
     await keptData.keep('home', 'favourites', { Result: [] });
 
     await keptData.signedIn(userName);
