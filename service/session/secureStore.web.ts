@@ -13,6 +13,8 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
 
+// The database and the key are opened once and kept, but a failed opening is not: kept, it would
+// fail every later read and write until a reload, and the member would look signed out.
 let database: Promise<IDBDatabase> | undefined;
 function openDatabase(): Promise<IDBDatabase> {
   if (!database) {
@@ -21,7 +23,17 @@ function openDatabase(): Promise<IDBDatabase> {
       request.result.createObjectStore(KEYS);
       request.result.createObjectStore(VALUES);
     };
-    database = promisifyRequest(request);
+    database = promisifyRequest(request).then(
+      (opened) => {
+        // A browser closes it when its storage is cleared: the next call opens it again.
+        opened.onclose = () => (database = undefined);
+        return opened;
+      },
+      (failure: unknown) => {
+        database = undefined;
+        throw failure;
+      },
+    );
   }
   return database;
 }
@@ -49,7 +61,10 @@ function getMasterKey(): Promise<CryptoKey> {
     ]);
     await set(MASTER_KEY, created, keyStore);
     return created;
-  })();
+  })().catch((failure: unknown) => {
+    masterKey = undefined;
+    throw failure;
+  });
   return masterKey;
 }
 
