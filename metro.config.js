@@ -1,9 +1,9 @@
 // Metro's settings: Expo's defaults, with a resolver that keeps the web's first bundle small.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { resolveRequest } = require('./metro/resolveRequest');
+const { resolveRequestAfter } = require('./metro/resolveRequest');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.resolveRequest = resolveRequest;
+config.resolver.resolveRequest = resolveRequestAfter(config.resolver.resolveRequest);
 
 module.exports = config;

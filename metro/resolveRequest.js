@@ -37,23 +37,29 @@ const REACT_NATIVE_FOR_HTML_RENDERER = require.resolve('./reactNativeForHtmlRend
 /** Its `require('react-native')`, as Expo's Babel preset rewrites it for the web. */
 const REACT_NATIVE_AS_A_WHOLE = new Set(['react-native', 'react-native-web/dist/index']);
 
-/** Metro's `resolver.resolveRequest`. */
-function resolveRequest(context, moduleName, platform) {
-  if (
-    platform === 'web' &&
-    ANIMATED_LISTS.has(moduleName) &&
-    context.originModulePath.endsWith(ANIMATED_OF_REACT_NATIVE_WEB)
-  ) {
-    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
-  }
-  if (
-    platform === 'web' &&
-    REACT_NATIVE_AS_A_WHOLE.has(moduleName) &&
-    context.originModulePath.includes(HTML_RENDERER_BUILD + path.sep)
-  ) {
-    return { type: 'sourceFile', filePath: REACT_NATIVE_FOR_HTML_RENDERER };
-  }
-  return context.resolveRequest(context, moduleName, platform);
+/**
+ * A `resolver.resolveRequest` for Metro that makes the two choices above and hands every other
+ * request on to `earlier`, the resolver set before it (by Expo or a plugin), or else to Metro's
+ * own.
+ */
+function resolveRequestAfter(earlier) {
+  return function resolveRequest(context, moduleName, platform) {
+    if (
+      platform === 'web' &&
+      ANIMATED_LISTS.has(moduleName) &&
+      context.originModulePath.endsWith(ANIMATED_OF_REACT_NATIVE_WEB)
+    ) {
+      return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
+    }
+    if (
+      platform === 'web' &&
+      REACT_NATIVE_AS_A_WHOLE.has(moduleName) &&
+      context.originModulePath.includes(HTML_RENDERER_BUILD + path.sep)
+    ) {
+      return { type: 'sourceFile', filePath: REACT_NATIVE_FOR_HTML_RENDERER };
+    }
+    return (earlier ?? context.resolveRequest)(context, moduleName, platform);
+  };
 }
 
-module.exports = { resolveRequest, ANIMATED_LIST_LEFT_OUT, REACT_NATIVE_FOR_HTML_RENDERER };
+module.exports = { resolveRequestAfter, ANIMATED_LIST_LEFT_OUT, REACT_NATIVE_FOR_HTML_RENDERER };

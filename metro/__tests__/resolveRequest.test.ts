@@ -3,16 +3,14 @@ import path from 'node:path';
 import { readdirSync, readFileSync } from 'node:fs';
 
 const {
-  resolveRequest,
+  resolveRequestAfter,
   ANIMATED_LIST_LEFT_OUT: LEFT_OUT,
   REACT_NATIVE_FOR_HTML_RENDERER: FOR_HTML,
 } = require('../resolveRequest');
 
 const ROOT = path.resolve(__dirname, '..', '..');
-const ANIMATED = path.join(
-  ROOT,
-  'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js',
-);
+const REACT_NATIVE_WEB = path.join(ROOT, 'node_modules/react-native-web');
+const ANIMATED = path.join(REACT_NATIVE_WEB, 'dist/vendor/react-native/Animated/Animated.js');
 const SCREEN = path.join(ROOT, 'screens/offers/OfferList.tsx');
 const HTML_RENDERER_BUILD = path.join(ROOT, 'node_modules/react-native-render-html/lib/commonjs');
 
@@ -22,14 +20,16 @@ const ORIGINS: Record<string, string> = {
   "the HTML renderer's build": path.join(HTML_RENDERER_BUILD, 'TRenderEngineProvider.js'),
 };
 
-/** What Metro's own resolver was asked, standing in for it. */
+/** Stands in for Metro's own resolver: gives back the name it was asked for. */
+const asAsked = (_context: unknown, name: string) => ({ type: 'sourceFile', filePath: name });
+
+function resolveFrom(origin: string, moduleName: string, platform = 'web') {
+  const context = { originModulePath: origin, resolveRequest: asAsked };
+  return resolveRequestAfter(undefined)(context, moduleName, platform).filePath;
+}
+
 function resolve(platform: string, from: string, moduleName: string) {
-  const origin = ORIGINS[from];
-  const context = {
-    originModulePath: origin,
-    resolveRequest: (_context: unknown, name: string) => ({ type: 'sourceFile', filePath: name }),
-  };
-  return resolveRequest(context, moduleName, platform).filePath;
+  return resolveFrom(ORIGINS[from], moduleName, platform);
 }
 
 describe("Metro's module resolution", () => {
@@ -82,8 +82,52 @@ describe("Metro's module resolution", () => {
     for (const name of used) expect([name, given[name]]).toEqual([name, expect.anything()]);
   });
 
+  it('hands what it leaves alone to the resolver set before it, and only that', () => {
+    const earlier = jest.fn((_context: unknown, name: string) => ({
+      type: 'sourceFile',
+      filePath: `earlier:${name}`,
+    }));
+    const resolveRequest = resolveRequestAfter(earlier);
+    const context = { originModulePath: ANIMATED, resolveRequest: asAsked };
+    expect(resolveRequest(context, './components/AnimatedView', 'web').filePath).toBe(
+      'earlier:./components/AnimatedView',
+    );
+    expect(resolveRequest(context, './components/AnimatedFlatList', 'web').filePath).toBe(LEFT_OUT);
+    expect(earlier).toHaveBeenCalledTimes(1);
+    expect(earlier).toHaveBeenCalledWith(context, './components/AnimatedView', 'web');
+  });
+
   it('the stand-in for the left-out lists says what to use instead', () => {
     const AnimatedListLeftOut = require('../animatedListLeftOut.js').default;
     expect(() => AnimatedListLeftOut()).toThrow(/left out of the web build.*FlatList/);
+  });
+});
+
+describe("leaving out react-native-web's animated lists, against the installed package", () => {
+  const source = readFileSync(ANIMATED, 'utf8');
+  const imports = [...source.matchAll(/^import (\w+) from '([^']+)';$/gm)].map(
+    ([, name, from]) => ({ name, from }),
+  );
+
+  it('acts on the file the web build takes Animated from', () => {
+    const { module: entry } = JSON.parse(
+      readFileSync(path.join(REACT_NATIVE_WEB, 'package.json'), 'utf8'),
+    );
+    expect(entry).toBe('dist/index.js');
+    const animatedExport = readFileSync(
+      path.join(REACT_NATIVE_WEB, 'dist/exports/Animated/index.js'),
+      'utf8',
+    );
+    expect(animatedExport).toContain("from '../../vendor/react-native/Animated/Animated'");
+  });
+
+  it('leaves out exactly its FlatList and SectionList, and resolves its other imports as usual', () => {
+    expect(imports.length).toBeGreaterThan(2);
+    const leftOut = imports.filter(({ from }) => resolveFrom(ANIMATED, from) === LEFT_OUT);
+    expect(leftOut.map(({ name }) => name)).toEqual(['FlatList', 'SectionList']);
+    for (const { from } of imports.filter((one) => !leftOut.includes(one))) {
+      expect(resolveFrom(ANIMATED, from)).toBe(from);
+    }
+    expect(source).toMatch(/FlatList,[\s\S]*SectionList,/);
   });
 });
