@@ -68,7 +68,8 @@ export function serveStatic(folder, { serviceUrl, host = '127.0.0.1', port = 0 }
     const served = file === 'index' ? path.join(root, 'index.html') : file;
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(served).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      // The service worker is asked for again on every check, so a new deployment is seen.
+      'Cache-Control': path.basename(served) === 'sw.js' ? 'no-cache' : 'no-store',
       'Content-Security-Policy': policy,
       'X-Content-Type-Options': 'nosniff',
     });

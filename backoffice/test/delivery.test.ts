@@ -12,6 +12,9 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = '/assets/fonts/Inter.0123456789abcdef0123456789abcdef.woff2';
 const WORKER = '/pdf.worker.min.mjs';
+/** The app's service worker: a browser must see a new deployment's at its next check. */
+const SERVICE_WORKER = '/sw.js';
+const serviceWorker = `self.addEventListener('install', () => ${JSON.stringify('sw '.repeat(400))});`;
 /** Big enough to be compressed. */
 const bundle = `console.log(${JSON.stringify('bundle '.repeat(400))});`;
 /** The build's brotli twin, marked so a reply shows which of the two was sent. */
@@ -36,6 +39,7 @@ describe('delivery of the web build and the replies', () => {
       [`${BUNDLE}.br`]: brotliCompressSync(twin),
       [FONT]: Buffer.from([0x77, 0x4f, 0x46, 0x32]),
       [WORKER]: worker,
+      [SERVICE_WORKER]: serviceWorker,
     };
     for (const [path, content] of Object.entries(files)) {
       mkdirSync(dirname(join(webDir, path)), { recursive: true });
@@ -54,6 +58,13 @@ describe('delivery of the web build and the replies', () => {
     { path: BUNDLE, accept: undefined, encoding: undefined, cache: FOREVER, body: bundle },
     { path: FONT, accept: 'br, gzip', encoding: undefined, cache: FOREVER, body: 'wOF2' },
     { path: WORKER, accept: 'gzip, deflate, br', encoding: 'br', cache: 'no-cache', body: worker },
+    {
+      path: SERVICE_WORKER,
+      accept: undefined,
+      encoding: undefined,
+      cache: 'no-cache',
+      body: serviceWorker,
+    },
     { path: '/', accept: 'br', encoding: 'br', cache: 'no-cache', body: '<!doctype html>' },
     { path: '/Home', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', body: 'id="root"' },
   ];

@@ -17,6 +17,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { inputsUnchangedSince } from './buildInputs.cjs';
 import { holdAppScriptsIn } from './heldScripts.cjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const STAMP_FILE = '.lumivo-build.json';
@@ -116,6 +117,7 @@ export async function exportWeb({ outputDir, clear = false, env = process.env, s
   });
   const folder = path.resolve(ROOT, outputDir);
   holdAppScriptsIn(folder);
+  await writeServiceWorker(folder, env);
   await precompress(folder);
 }
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearSession } from '../../../testing/session';
 import { KEPT_LIMITS, keptData, type KeptArea } from '../keptData';
-import { replyOrKept } from '../keptReplies';
+import { replyOrKept, type KeptPlace } from '../keptReplies';
 import { keptPlaces } from '../keptPlaces';
 import type { Reply } from '../../request';
 
@@ -102,7 +102,11 @@ describe('secrets', () => {
 describe('replies or what was kept', () => {
   const good = { Success: true, Result: [{ OfferDetailId: 1 }] };
 
-  it.each<[string, Reply<unknown>, unknown]>([
+  type Favourites = typeof keptPlaces.favourites extends KeptPlace<infer T> ? T : never;
+  // A refusal comes without a Result, whatever the reply's type says.
+  const denied = { Success: false, Message: 'Denied' } as unknown as Favourites;
+
+  it.each<[string, Reply<Favourites>, unknown]>([
     [
       'no network: the kept reply, marked with its time',
       network,
@@ -115,8 +119,8 @@ describe('replies or what was kept', () => {
     ],
     [
       "the service's own error: as it came",
-      { ok: true, value: { Success: false, Message: 'Denied' } },
-      { ok: true, value: { Success: false, Message: 'Denied' } },
+      { ok: true, value: denied },
+      { ok: true, value: denied },
     ],
   ])('%s', async (_name, reply, expected) => {
     await keptData.keep('home', 'favourites', good, 5);

@@ -1,0 +1,2 @@
+/** Takes the waiting build in and reloads the page on it. */
+export type ApplyUpdate = () => void;
