@@ -13,8 +13,8 @@ export type Verdict<T> =
   | { outcome: 'succeeded'; value: T };
 
 /**
- * Counts failed attempts per subject (an account, a member and vendor) in a sliding window; only
- * failures are stored, and only for subjects that exist, so the table holds at most `limit` rows
+ * Counts failed attempts per subject (an account, a member and vendor, a keyed digest of a client
+ * address) in a sliding window; only failures are stored, so the table holds at most `limit` rows
  * per subject. Rows older than the window are pruned whenever an attempt of the kind is settled.
  *
  * The secret is checked first, outside any lock; the attempt is then settled in one transaction

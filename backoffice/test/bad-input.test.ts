@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { demoMember, membersWithoutAccount } from '../seeds/demo';
 import {
   app,
   FORM,
@@ -283,5 +284,137 @@ describe('client addresses', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('text that is not UTF-8', async () => {
+  // Started while the cases are listed, as they come from the routes the server registers.
+  const server: TestServer = await startServer();
+  let token: string;
+  before(async () => (token = await signIn(server)));
+  after(() => server.close());
+
+  const bytes = (...parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((part) => Buffer.from(typeof part === 'string' ? part : part)));
+  const bodies: { name: string; type: string; body: Buffer }[] = [
+    { name: 'a stray byte in JSON text', type: JSON_TYPE, body: bytes('{"A":"x', [0xff], 'y"}') },
+    { name: 'a cut sequence in JSON text', type: JSON_TYPE, body: bytes('{"A":"x', [0xc3], '"}') },
+    {
+      name: 'an overlong "/" in a JSON name',
+      type: JSON_TYPE,
+      body: bytes('{"', [0xc0, 0xaf], '":1}'),
+    },
+    { name: 'a lone surrogate escape in JSON', type: JSON_TYPE, body: bytes('{"A":"x\\ud800y"}') },
+    { name: 'a stray byte in a form', type: FORM, body: bytes('A=x', [0xff], 'y') },
+    { name: 'an escaped stray byte in a form', type: FORM, body: bytes('A=%FF&B=1') },
+    { name: 'an escaped surrogate in a form name', type: FORM, body: bytes('%ED%A0%80=1') },
+  ];
+  // Every operation that takes a body, from the routes the server has (the console's own aside).
+  const operations = server.routes.filter(
+    (route) =>
+      route.method === 'POST' && route.access === undefined && !route.url.startsWith('/console'),
+  );
+
+  it('covers the operations of the app', () => {
+    for (const path of [
+      '/Token',
+      '/api/Account/ResetPassword',
+      '/api/OfferDetail/ForMemberBySearchTag',
+    ]) {
+      assert.ok(
+        operations.some((route) => route.url === path),
+        path,
+      );
+    }
+  });
+
+  for (const { url } of operations) {
+    it(`${url} answers each with a 400 that says so`, async () => {
+      for (const { name, type, body } of bodies) {
+        const reply = await server.send({
+          method: 'POST',
+          path: url,
+          headers: { 'content-type': type, authorization: `Bearer ${token}` },
+          body,
+        });
+        assert.equal(reply.status, 400, `${name}: ${reply.text}`);
+        const message = url === '/Token' ? reply.json.error_description : reply.json.Message;
+        assert.equal(message, 'The request is not valid: its text is not valid UTF-8.', name);
+      }
+    });
+  }
+
+  it('takes well-formed text of any script, and a "%" that starts no escape, as sent', async () => {
+    const search = await server.send({
+      method: 'POST',
+      path: '/api/OfferDetail/ForMemberBySearchTag',
+      headers: { 'content-type': JSON_TYPE, authorization: `Bearer ${token}` },
+      body: JSON.stringify({ SearchText: 'مطعم 😀', CountryId: 3 }),
+    });
+    assert.equal(search.status, 200, search.text);
+    const wrong = await server.send(app.token('demo', 'كلمة%zz😀'));
+    assert.equal(wrong.status, 400);
+    assert.equal(wrong.json.error, 'invalid_grant');
+  });
+});
+
+describe('membership checks from one address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ trustProxy: true });
+  });
+  after(() => server.close());
+
+  const from = (address: string, membershipNo: string, dateOfBirth = '1999-12-01') => {
+    const request = app.signUp({
+      MembershipNo: membershipNo,
+      CountryName: demoMember.countryName,
+      DateOfBirth: dateOfBirth,
+    });
+    return server.send({ ...request, headers: { ...request.headers, 'x-forwarded-for': address } });
+  };
+  const madeUp = (i: number) => `CV-9${String(i).padStart(5, '0')}`;
+
+  it('are refused with 429 and Retry-After within a burst of 30 made-up numbers', async () => {
+    const replies = [];
+    for (let i = 0; i < 30; i++) replies.push(await from('198.51.100.7', madeUp(i)));
+    const firstRefused = replies.findIndex((reply) => reply.status === 429);
+    assert.ok(firstRefused > 0 && firstRefused < 30, `first 429 at ${firstRefused}`);
+    assert.ok(replies.slice(firstRefused).every((reply) => reply.status === 429));
+    assert.ok(Number(replies[firstRefused].headers['retry-after']) > 0);
+    const before = replies.slice(0, firstRefused);
+    assert.ok(before.every((reply) => reply.status === 400 && reply.text === before[0].text));
+
+    assert.equal((await from('198.51.100.8', madeUp(99))).status, 400, 'other addresses go on');
+    server.clock.advance(15 * 60_000 + 1000);
+    assert.equal((await from('198.51.100.7', madeUp(98))).status, 400, 'until the window passes');
+  });
+
+  it('count a member’s number with wrong details as a made-up one', async () => {
+    /** The statuses of a burst from a fresh address whose last try is `last`. */
+    const burst = async (address: string, last: string) => {
+      const statuses = [];
+      for (let i = 0; i < 19; i++) statuses.push((await from(address, madeUp(200 + i))).status);
+      for (let i = 0; i < 2; i++) statuses.push((await from(address, last)).status);
+      return statuses;
+    };
+    const known = await burst('192.0.2.10', membersWithoutAccount[0].membershipNo);
+    const unknown = await burst('192.0.2.11', madeUp(300));
+    assert.deepEqual(known, unknown);
+    assert.equal(known.at(-1), 429);
+  });
+
+  it('limit each number alike across addresses, whether a member has it or not', async () => {
+    const tries = async (membershipNo: string, firstAddress: number) => {
+      const statuses = [];
+      for (let i = 0; i < 6; i++) {
+        statuses.push((await from(`203.0.113.${firstAddress + i}`, membershipNo)).status);
+      }
+      return statuses;
+    };
+    const known = await tries(membersWithoutAccount[1].membershipNo, 10);
+    const unknown = await tries(madeUp(400), 20);
+    assert.deepEqual(known, [400, 400, 400, 400, 400, 429]);
+    assert.deepEqual(unknown, known);
   });
 });

@@ -148,6 +148,16 @@ export function isCurrent(key: PinKey, stored: string): boolean {
   return stored.startsWith(digestPrefix(key));
 }
 
+/**
+ * A keyed digest of other short values the service must recognise without storing them (a
+ * client's address, a membership number someone tried), apart from PINs by its purpose.
+ */
+export function keyedDigest(key: PinKey, purpose: string, value: string): string {
+  return createHmac('sha256', key.secret)
+    .update(`${purpose}\0${value}`, 'utf8')
+    .digest('base64url');
+}
+
 /** Whether the PIN is the one stored, in either form; compared in constant time. */
 export async function verifyPin(key: PinKey, pin: string, stored: string): Promise<boolean> {
   if (!stored.startsWith(`${SCHEME}$`)) return verifySecret(pin, stored);

@@ -5,7 +5,9 @@ import { attemptLimiter } from '../attempts';
 import type { Db } from '../db/database';
 import { isSameCalendarDay } from '../lib/dates';
 import { done } from '../lib/envelope';
+import { addressDigest } from '../lib/clientAddress';
 import { badRequest, conflict, tooManyRequests } from '../lib/errors';
+import { keyedDigest } from '../lib/pins';
 import { hashSecret, normaliseAnswer } from '../lib/secrets';
 import { memberOf } from '../plugins/auth';
 import type { RateLimits } from '../settings';
@@ -47,6 +49,12 @@ const MAX_PASSWORD_LENGTH = 128;
 const MAX_ANSWER_LENGTH = 100;
 /** Wrong answers allowed per membership or account within the window. */
 export const ATTEMPTS = { limit: 5, windowMs: 15 * 60_000 };
+/**
+ * Failed membership checks allowed per client address within the window, whatever the numbers:
+ * made-up ones and known ones with wrong details alike. (A number that already has an account
+ * says so in its reply, which stays the same however often it is asked.)
+ */
+export const LOOKUP_ATTEMPTS = { limit: 20, windowMs: 15 * 60_000 };
 
 /** Refuses a password that is too short or too long to be chosen. */
 export function checkPassword(password: string): void {
@@ -126,8 +134,12 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       .select(['a.id', 'm.date_of_birth'])
       .where('a.user_name', '=', userName)
       .executeTakeFirst();
-  // Wrong countries and dates of birth for a membership that has no app account yet.
+  // Wrong details for a membership number, counted alike whether a member has the number or
+  // not (by a keyed digest of the number, which may be someone's), so that being refused at the
+  // limit does not tell a member's number from a made-up one.
   const membershipAttempts = attemptLimiter(db, app.clock, 'membership-check', ATTEMPTS);
+  // Every failed check from one client address, so that trying many numbers is bounded too.
+  const lookupAttempts = attemptLimiter(db, app.clock, 'membership-lookup', LOOKUP_ATTEMPTS);
   const tooManyAttempts = (retryAfterSeconds: number) =>
     tooManyRequests(
       `Too many attempts. Please try again in ${Math.ceil(retryAfterSeconds / 60)} minutes.`,
@@ -135,27 +147,39 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     );
 
   /** The member these details prove, or a refusal the user can act on. */
-  async function provenMember(body: MembershipBody) {
+  async function provenMember(body: MembershipBody, clientAddress: string) {
     const membershipNo = body.MembershipNo.trim();
     if (!membershipNo) throw badRequest(messages.noMembershipNo);
     if (!body.CountryName.trim()) throw badRequest(messages.noCountry);
     if (!body.DateOfBirth.trim()) throw badRequest(messages.noDateOfBirth);
+    const address = addressDigest(app.pinKey, clientAddress);
+    const number = keyedDigest(app.pinKey, 'membership number', membershipNo.toLowerCase());
+    for (const [limiter, subject] of [
+      [lookupAttempts, address],
+      [membershipAttempts, number],
+    ] as const) {
+      const waitSeconds = await limiter.retryAfter(subject);
+      if (waitSeconds !== null) throw tooManyAttempts(waitSeconds);
+    }
+    /** Counts a failed check against the address: the refusal to send, or a 429 at its limit. */
+    const failed = async (refusal: Error) => {
+      const verdict = await lookupAttempts.settle(address, false, async () => undefined);
+      return verdict.outcome === 'refused' ? tooManyAttempts(verdict.retryAfterSeconds) : refusal;
+    };
+
     const member = await findMember(membershipNo);
-    if (!member) throw badRequest(messages.noMembership);
     // Before the date of birth is looked at: the reply for a member with an account must not
     // tell whether the date was right, or the check would give the date away, and with it the
     // way into password recovery.
-    if (member.has_account) throw conflict(messages.hasAccount);
-    const subject = String(member.id);
-    const waitSeconds = await membershipAttempts.retryAfter(subject);
-    if (waitSeconds !== null) throw tooManyAttempts(waitSeconds);
+    if (member?.has_account) throw conflict(messages.hasAccount);
     const matches =
+      member !== undefined &&
       member.country_name.toLowerCase() === body.CountryName.trim().toLowerCase() &&
       isSameCalendarDay(body.DateOfBirth.trim(), member.date_of_birth);
-    const verdict = await membershipAttempts.settle(subject, matches, async () => member);
+    const verdict = await membershipAttempts.settle(number, matches, async () => member);
+    if (verdict.outcome === 'succeeded' && verdict.value) return verdict.value;
     if (verdict.outcome === 'refused') throw tooManyAttempts(verdict.retryAfterSeconds);
-    if (verdict.outcome === 'failed') throw badRequest(messages.noMembership);
-    return member;
+    throw await failed(badRequest(messages.noMembership));
   }
 
   app.post<{ Body: MembershipBody }>(
@@ -176,7 +200,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
       },
     },
     async (request) => {
-      await provenMember(request.body);
+      await provenMember(request.body, request.ip);
       return done(messages.memberConfirmed);
     },
   );
@@ -223,7 +247,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRouteOptions> = async (app
     },
     async (request) => {
       const body = request.body;
-      const member = await provenMember(body);
+      const member = await provenMember(body, request.ip);
       const userName = body.UserName.trim();
       if (!USER_NAME.test(userName)) throw badRequest(messages.badUserName);
       checkPassword(body.Password);
