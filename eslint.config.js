@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'node_modules/*',
       'backoffice/data/*',
       'backoffice/dist/*',
+      'console/dist/*',
       'e2e/artifacts/*',
       '.expo/*',
     ],

@@ -2,6 +2,7 @@
 // current build exists), then starts the back office serving that build next to its API.
 // Ctrl-C stops it. `npm start -- --rebuild` builds again whatever the state of dist/.
 import { freePort, isPortFree, startBackoffice } from './lib/backoffice.mjs';
+import { buildConsole } from './lib/consoleBuild.mjs';
 import { buildWeb, isBuildCurrent, ROOT } from './lib/webBuild.mjs';
 
 const WEB_DIR = 'dist';
@@ -38,6 +39,9 @@ async function main() {
     console.log(`The web build in ${WEB_DIR}/ is current for ${serviceUrl}.`);
   }
 
+  console.log('Building the staff console ...');
+  await buildConsole();
+
   backoffice = await startBackoffice({
     port,
     host,
@@ -46,7 +50,7 @@ async function main() {
     output: (text) => process.stdout.write(text),
   });
   console.log(
-    `\nLumivo is running: open ${serviceUrl} and sign in as "demo" (see README). Ctrl-C stops it.`,
+    `\nLumivo is running: open ${serviceUrl} and sign in as "demo" (see README); the staff console is at ${serviceUrl}/console. Ctrl-C stops it.`,
   );
 
   const code = await backoffice.exited;

@@ -27,6 +27,11 @@ async function main(): Promise<void> {
     mailDir: settings.mailDir,
     listCacheBytes: settings.listCacheBytes,
     pinKey,
+    consoleDir: settings.consoleDir,
+    consoleSessions: {
+      idleMs: settings.consoleIdleMinutes * 60_000,
+      maxAgeMs: settings.consoleSessionHours * 3_600_000,
+    },
   });
 
   // Requests in flight finish, then every log line still buffered is written before the exit.

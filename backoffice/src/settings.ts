@@ -33,6 +33,11 @@ export interface Settings {
    * BACKOFFICE_PIN_KEY, else the file BACKOFFICE_PIN_KEY_FILE (made at first start).
    */
   pinKey: PinKeySource;
+  /** The staff console's build, served at /console. */
+  consoleDir: string;
+  /** Staff sessions end after this many minutes unused, and this many hours after sign-in. */
+  consoleIdleMinutes: number;
+  consoleSessionHours: number;
 }
 
 /**
@@ -171,5 +176,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     listCacheBytes:
       integer(env, 'BACKOFFICE_LIST_CACHE_MB', DEFAULT_LIST_CACHE_BYTES / 2 ** 20, 0) * 2 ** 20,
     pinKey: pinKey(env),
+    consoleDir: resolve(
+      text(env, 'BACKOFFICE_CONSOLE_DIR') ?? resolve(packageDir, '../console/dist'),
+    ),
+    consoleIdleMinutes: integer(env, 'BACKOFFICE_CONSOLE_IDLE_MINUTES', 30, 1),
+    consoleSessionHours: integer(env, 'BACKOFFICE_CONSOLE_SESSION_HOURS', 12, 1),
   };
 }

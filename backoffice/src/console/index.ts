@@ -58,18 +58,17 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
   return routes;
 }
 
-/** The console's built files; the page itself is never kept, its hashed assets for a year. */
+/**
+ * The console's built files; the page itself is never kept, its hashed assets for a year. The
+ * folder is read at each request, so a build made while the server runs is served at once.
+ */
 async function servePages(app: FastifyInstance, dir: string | undefined) {
-  if (!dir || !existsSync(join(dir, 'index.html'))) {
-    if (dir)
-      app.log.warn({ consoleDir: dir }, 'the console build has no index.html; not serving it');
-    return;
-  }
+  if (!dir) return;
   await app.register(fastifyStatic, {
     root: dir,
     prefix: '/console/',
     decorateReply: false,
-    wildcard: false,
+    wildcard: true,
     cacheControl: false,
     setHeaders: (response, filePath) => {
       response.setHeader(
@@ -79,4 +78,7 @@ async function servePages(app: FastifyInstance, dir: string | undefined) {
     },
   });
   app.get('/console', { schema: { hide: true } }, (_request, reply) => reply.redirect('/console/'));
+  if (!existsSync(join(dir, 'index.html'))) {
+    app.log.warn({ consoleDir: dir }, 'the console is not built yet: npm run build:console');
+  }
 }

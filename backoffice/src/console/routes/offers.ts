@@ -227,6 +227,21 @@ export async function offerRoutes(app: FastifyInstance) {
     },
   );
 
+  app.post<{ Body: { html: string } }>(
+    '/html-preview',
+    {
+      config: { access: 'editor' },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['html'],
+          properties: { html: { type: 'string', maxLength: 20000 } },
+        },
+      },
+    },
+    async (request) => ({ html: sanitiseHtml(request.body.html) }),
+  );
+
   app.put<IdParams & { Body: OfferBody }>(
     '/offers/:id',
     { config: { access: 'editor' }, schema: { params: idParams, body: offerBody } },

@@ -1,0 +1,73 @@
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  Edit,
+  ImageField,
+  List,
+  NumberField,
+  NumberInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  required,
+} from 'react-admin';
+
+import { PictureInput } from './PictureInput';
+
+const filters = [
+  <TextInput key="q" source="q" label="Search" alwaysOn />,
+  <BooleanInput key="active" source="is_active" label="Active" />,
+];
+
+export function CategoryList({ canEdit }: { canEdit: boolean }) {
+  return (
+    <List filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
+      <Datagrid rowClick={canEdit ? 'edit' : false} bulkActionButtons={false}>
+        <TextField source="id" />
+        <ImageField
+          source="picture_url"
+          label="Picture"
+          sx={{ '& img': { maxWidth: 64, maxHeight: 40 } }}
+        />
+        <TextField source="name" />
+        <NumberField source="sort_order" label="Order" />
+        <BooleanField source="is_active" label="Active" />
+      </Datagrid>
+    </List>
+  );
+}
+
+function CategoryFields() {
+  return (
+    <>
+      <TextInput source="name" validate={required()} fullWidth />
+      <PictureInput source="picture_path" urlSource="picture_url" label="Picture" />
+      <NumberInput source="sort_order" label="Order in the app" min={0} />
+      <TextInput source="back_color" label="Background colour (#RRGGBB)" />
+      <TextInput source="text_color" label="Text colour (#RRGGBB)" />
+    </>
+  );
+}
+
+export function CategoryCreate() {
+  return (
+    <Create redirect="list">
+      <SimpleForm>
+        <CategoryFields />
+      </SimpleForm>
+    </Create>
+  );
+}
+
+export function CategoryEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm>
+        <CategoryFields />
+        <BooleanInput source="is_active" label="Active" />
+      </SimpleForm>
+    </Edit>
+  );
+}
