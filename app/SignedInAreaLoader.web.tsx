@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentProps } from 'react';
 
 import { loadLaterScreens } from './loadLaterScreens';
 import { LoadingScreen } from './LoadingScreen';
+import type { SignedInAreaLoader } from './SignedInAreaLoader.types';
 
 /**
  * Home, the offer screens and what they use (carousels, animations, sheets, the HTML and PDF
@@ -27,3 +28,6 @@ export function SignedInArea(props: ComponentProps<typeof LazySignedInArea>) {
     </Suspense>
   );
 }
+
+// Checked against the contract that the platform files of this module share.
+({ SignedInArea, preloadSignedInArea }) satisfies SignedInAreaLoader;

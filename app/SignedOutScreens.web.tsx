@@ -30,3 +30,13 @@ export const SecurityQuestionsScreen = lazyScreen('SecurityQuestionsScreen');
 export const ForgotPasswordScreen = lazyScreen('ForgotPasswordScreen');
 export const ResetPasswordScreen = lazyScreen('ResetPasswordScreen');
 export const HtmlViewerScreen = lazyScreen('HtmlViewerScreen');
+
+// Every signed-out screen the phones have, each with its own props.
+({
+  SignUpScreen,
+  RegisterScreen,
+  SecurityQuestionsScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
+  HtmlViewerScreen,
+}) satisfies Screens;

@@ -1,5 +1,6 @@
 import { I18nManager } from 'react-native';
 
+import type { Direction } from './direction.types';
 import { isRightToLeft, type Language } from './languages';
 
 /**
@@ -19,3 +20,6 @@ export function applyDirection(language: Language): { needsRestart: boolean } {
 export function layoutIsRightToLeft(): boolean {
   return I18nManager.getConstants().isRTL;
 }
+
+// Checked against the contract that the platform files of this module share.
+({ applyDirection, layoutIsRightToLeft }) satisfies Direction;

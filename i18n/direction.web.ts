@@ -1,3 +1,4 @@
+import type { Direction } from './direction.types';
 import { currentLanguage } from './i18n';
 import { isRightToLeft, type Language } from './languages';
 
@@ -30,3 +31,6 @@ function keepEmptyFieldsInPageDirection(): void {
 export function layoutIsRightToLeft(): boolean {
   return isRightToLeft(currentLanguage());
 }
+
+// Checked against the contract that the platform files of this module share.
+({ applyDirection, layoutIsRightToLeft }) satisfies Direction;

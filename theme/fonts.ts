@@ -2,7 +2,8 @@ import { Inter_400Regular_Italic } from '@expo-google-fonts/inter/400Regular_Ita
 import { Inter_500Medium_Italic } from '@expo-google-fonts/inter/500Medium_Italic';
 import { Inter_700Bold_Italic } from '@expo-google-fonts/inter/700Bold_Italic';
 
-import type { FaceFiles } from './arabicFonts';
+import { arabicFontsToLoad, type FaceFiles } from './arabicFonts';
+import type { Fonts } from './fonts.types';
 import { Typefaces } from './typefaces';
 
 /**
@@ -16,4 +17,7 @@ export const customFontsToLoad: FaceFiles = {
   [Typefaces.boldItalic]: Inter_700Bold_Italic,
 };
 
-export { arabicFontsToLoad } from './arabicFonts';
+export { arabicFontsToLoad };
+
+// Checked against the contract that the platform files of this module share.
+({ customFontsToLoad, arabicFontsToLoad }) satisfies Fonts;

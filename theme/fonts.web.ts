@@ -1,3 +1,5 @@
+import { arabicFontsToLoad } from './arabicFonts';
+import type { Fonts } from './fonts.types';
 import { Typefaces } from './typefaces';
 
 /**
@@ -10,4 +12,7 @@ export const customFontsToLoad: Record<(typeof Typefaces)[keyof typeof Typefaces
   [Typefaces.boldItalic]: '/fonts/Inter_700Bold_Italic.26ff261a160c8183a22fb2e528b48094.woff2',
 };
 
-export { arabicFontsToLoad } from './arabicFonts';
+export { arabicFontsToLoad };
+
+// Checked against the contract that the platform files of this module share.
+({ customFontsToLoad, arabicFontsToLoad }) satisfies Fonts;

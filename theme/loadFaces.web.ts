@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 
 import type { Language } from '../i18n/languages';
 import { arabicFontsToLoad, customFontsToLoad } from './fonts';
+import type { LoadFaces } from './loadFaces.types';
 
 /** Arabic, its presentation forms and the marks it uses; Latin letters keep the Inter faces. */
 const ARABIC_RANGE = 'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFF, U+200C-200F';
@@ -31,3 +32,6 @@ export function showFacesFor(language: Language): void {
     (document.fonts as unknown as Set<FontFace>).add(face);
   }
 }
+
+// Checked against the contract that the platform files of this module share.
+({ loadFaces, showFacesFor }) satisfies LoadFaces;

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { ShowAlert } from './alert.types';
+import type { Alerts, ShowAlert } from './alert.types';
 
 export type { AlertButton } from './alert.types';
 
@@ -12,3 +12,6 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 export function AlertHost(): null {
   return null;
 }
+
+// Checked against the contract that the platform files of this module share.
+({ showAlert, AlertHost }) satisfies Alerts;

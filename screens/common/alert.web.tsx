@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n/i18n';
 import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
-import type { AlertButton, ShowAlert } from './alert.types';
+import type { AlertButton, Alerts, ShowAlert } from './alert.types';
 import { colors } from '../../theme/colors';
 
 export type { AlertButton } from './alert.types';
@@ -147,3 +147,6 @@ const styles = StyleSheet.create({
   },
   destructive: { color: GlobalColors.CVRed, fontFamily: Typefaces.boldItalic },
 });
+
+// Checked against the contract that the platform files of this module share.
+({ showAlert, AlertHost }) satisfies Alerts;

@@ -1,3 +1,5 @@
+import type { KeyActivation } from './keyActivation.types';
+
 /**
  * On a phone there are no keys to handle: taps and the screen reader's actions press controls.
  * The web file gives text links Enter, as links have, and checkboxes Space, which a browser gives
@@ -10,3 +12,6 @@ export function activateOnEnter(_onPress: () => void): object {
 export function activateOnSpace(_onPress: () => void): object {
   return {};
 }
+
+// Checked against the contract that the platform files of this module share.
+({ activateOnEnter, activateOnSpace }) satisfies KeyActivation;

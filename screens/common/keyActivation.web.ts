@@ -1,5 +1,7 @@
 import type { KeyboardEvent } from 'react';
 
+import type { KeyActivation } from './keyActivation.types';
+
 function activateOn(key: string, onPress: () => void): object {
   return {
     onKeyDown(event: KeyboardEvent) {
@@ -19,3 +21,6 @@ export function activateOnEnter(onPress: () => void): object {
 export function activateOnSpace(onPress: () => void): object {
   return activateOn(' ', onPress);
 }
+
+// Checked against the contract that the platform files of this module share.
+({ activateOnEnter, activateOnSpace }) satisfies KeyActivation;

@@ -1,18 +1,9 @@
-import { useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-export interface CarouselKeys {
-  /** The carousel's handle, for turning it by key. */
-  carouselRef: RefObject<CarouselRef | null>;
-  /** To be told the index of the card the carousel came to rest on. */
-  settle: (index: number) => void;
-  /** Whether the carousel should not turn by itself now. */
-  paused: boolean;
-  /** Props for the view around the carousel. */
-  regionProps: object;
-  /** Props for the card at `index`. */
-  cardProps: (index: number) => object;
-}
+import type { CarouselKeys, CarouselKeysModule } from './carouselKeys.types';
+
+export type { CarouselKeys } from './carouselKeys.types';
 
 /**
  * On a phone a carousel turns by swipes and by the screen reader's actions; there are no keys
@@ -22,3 +13,6 @@ export function useCarouselKeys(_count: number, _firstIndex?: number): CarouselK
   const carouselRef = useRef<CarouselRef>(null);
   return { carouselRef, settle: () => {}, paused: false, regionProps: {}, cardProps: () => ({}) };
 }
+
+// Checked against the contract that the platform files of this module share.
+({ useCarouselKeys }) satisfies CarouselKeysModule;

@@ -2,7 +2,7 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import type { View } from 'react-native';
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
-import type { CarouselKeys } from './carouselKeys';
+import type { CarouselKeys, CarouselKeysModule } from './carouselKeys.types';
 
 /** How far each arrow key turns the carousel: the cards are laid out left to right. */
 const STEPS: Record<string, 1 | -1> = { ArrowRight: 1, ArrowLeft: -1 };
@@ -61,3 +61,6 @@ export function useCarouselKeys(count: number, firstIndex = 0): CarouselKeys {
     }),
   };
 }
+
+// Checked against the contract that the platform files of this module share.
+({ useCarouselKeys }) satisfies CarouselKeysModule;
