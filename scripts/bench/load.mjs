@@ -12,9 +12,15 @@ const SETTLE_MS = 3_000;
  * @param {string} url  the server's base address
  * @param {Array<{ method: string, path: string, headers?: object, body?: string }>} requests
  *   sent in turn on each connection
+ * @param {{ seconds?: number, connections?: number, workers?: number }} [load] `workers`: threads
+ *   sending them (0: this one), for a server faster than one thread of autocannon
  */
-export async function requestsPerSecond(url, requests, { seconds = 2, connections = 10 } = {}) {
-  const result = await autocannon({ url, requests, duration: seconds, connections });
+export async function requestsPerSecond(
+  url,
+  requests,
+  { seconds = 2, connections = 10, workers = 0 } = {},
+) {
+  const result = await autocannon({ url, requests, duration: seconds, connections, workers });
   const failed = result.errors + result.timeouts + result.non2xx;
   if (failed > 0)
     throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
@@ -36,12 +42,13 @@ export async function idleResidentBytes(pid) {
 }
 
 /**
- * Starts the bare Fastify reference server in its own process, answering `bodyFile` (or `{}`).
+ * Starts a reference server script of this folder in its own process, with `env` added to its
+ * environment; it prints "listening on <address>" once it listens.
  * @returns {Promise<{ url: string, pid: number, stop: () => Promise<void> }>}
  */
-export function startBareFastify(bodyFile) {
-  const child = spawn(process.execPath, [path.join(import.meta.dirname, 'bareFastify.mjs')], {
-    env: { ...process.env, ...(bodyFile && { BENCH_BODY_FILE: bodyFile }) },
+function startReference(script, env) {
+  const child = spawn(process.execPath, [path.join(import.meta.dirname, script)], {
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -59,4 +66,17 @@ export function startBareFastify(bodyFile) {
     child.once('error', reject);
     void exited.then((code) => reject(new Error(`the reference server exited (code ${code})`)));
   });
+}
+
+/** The bare Fastify reference server (bareFastify.mjs), answering `bodyFile` (or `{}`). */
+export function startBareFastify(bodyFile) {
+  return startReference('bareFastify.mjs', bodyFile ? { BENCH_BODY_FILE: bodyFile } : {});
+}
+
+/**
+ * The same-work reference server (sameWork.mjs) on the back office's database, building picture
+ * addresses from `publicUrl` as the back office does.
+ */
+export function startSameWork(dbPath, publicUrl) {
+  return startReference('sameWork.mjs', { BENCH_DB_PATH: dbPath, BENCH_PUBLIC_URL: publicUrl });
 }

@@ -53,7 +53,7 @@ export function isPortFree(port, host = '127.0.0.1') {
 /**
  * @param {{
  *   port: number, host?: string, dbPath?: string, publicUrl?: string, webDir?: string,
- *   mailDir?: string, logLevel?: string, output?: (chunk: string) => void,
+ *   mailDir?: string, logLevel?: string, workers?: number, output?: (chunk: string) => void,
  * }} options  Settings the back office reads from its environment; `output` receives its log.
  * @returns {Promise<{
  *   url: string, pid: number, stop: () => Promise<void>, exited: Promise<number | null>,
@@ -72,6 +72,7 @@ function launch({
   webDir,
   mailDir,
   logLevel,
+  workers,
   output,
 }) {
   const settings = {
@@ -82,6 +83,7 @@ function launch({
     ...(webDir && { BACKOFFICE_WEB_DIR: webDir }),
     ...(mailDir && { BACKOFFICE_MAIL_DIR: mailDir }),
     ...(logLevel && { BACKOFFICE_LOG_LEVEL: logLevel }),
+    ...(workers && { BACKOFFICE_WORKERS: String(workers) }),
   };
   const child = spawn(process.execPath, [BUILT_SERVER], {
     cwd: ROOT,

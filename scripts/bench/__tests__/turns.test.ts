@@ -9,11 +9,23 @@ function figures(name: string, values: number[], calls: string[]) {
   };
 }
 
-describe('measuring the app and its reference in turns', () => {
-  it('alternates which of the two opens a turn, after a warm-up of each', async () => {
+describe('measuring the app and its references in turns', () => {
+  it('flips the order of a turn from one turn to the next, after a warm-up of each', async () => {
     const calls: string[] = [];
     await inTurns(3, figures('app', [9, 1, 1, 1], calls), figures('ref', [9, 1, 1, 1], calls));
     expect(calls).toEqual(['ref', 'app', 'ref', 'app', 'app', 'ref', 'ref', 'app']);
+  });
+
+  it('measures several references in the same turns', async () => {
+    const calls: string[] = [];
+    const ones = [1, 1, 1];
+    await inTurns(
+      2,
+      figures('app', ones, calls),
+      figures('a', ones, calls),
+      figures('b', ones, calls),
+    );
+    expect(calls).toEqual(['b', 'a', 'app', 'b', 'a', 'app', 'app', 'a', 'b']);
   });
 
   it.each([
@@ -28,8 +40,24 @@ describe('measuring the app and its reference in turns', () => {
     expect(result.reference).toBe(median(reference.slice(1)));
   });
 
-  it('takes the lower middle of an even count and refuses no values', () => {
+  it('pairs each reference’s figures with the app’s of the same turn', async () => {
+    const calls: string[] = [];
+    const result = await inTurns(
+      3,
+      figures('app', [1, 10, 20, 40], calls),
+      figures('a', [1, 20, 40, 80], calls),
+      figures('b', [1, 10, 10, 10], calls),
+    );
+    expect(result.references).toEqual([
+      { reference: 40, ratio: 0.5 },
+      { reference: 10, ratio: 2 },
+    ]);
+    expect(result).toMatchObject({ reference: 40, ratio: 0.5 });
+  });
+
+  it('takes the lower middle of an even count and refuses no values or no reference', async () => {
     expect(median([4, 1, 3, 2])).toBe(2);
     expect(() => median([])).toThrow('no values');
+    await expect(inTurns(1, async () => 1)).rejects.toThrow('no reference');
   });
 });
