@@ -16,8 +16,8 @@ import { mailPickup } from './lib/mail';
 import type { PinKey } from './lib/pins';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
-import { registerSecurityHeaders } from './plugins/security-headers';
-import { refuseWhileClosing, registerBodyTimeout } from './plugins/timeouts';
+import { registerEveryReplyHeaders } from './plugins/security-headers';
+import { closingRefusal, registerBodyTimeout } from './plugins/timeouts';
 import { clientErrorReply, envelopeErrorHandler } from './plugins/errors';
 import { registerWeb } from './plugins/web';
 import { accountRoutes } from './routes/account';
@@ -239,16 +239,24 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.setErrorHandler(envelopeErrorHandler);
   registerAuth(app);
 
-  registerSecurityHeaders(app, configuredUrl);
+  // Any origin may call the service: every reply allows it, with the security headers. The CORS
+  // plugin answers the preflight requests alone, in a context of its own, so that it adds no hook
+  // to the other routes.
+  registerEveryReplyHeaders(
+    app,
+    configuredUrl,
+    [['access-control-allow-origin', '*']],
+    closingRefusal(app),
+  );
   app.register(fastifyCompress, compression);
-  app.register(fastifyCors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    maxAge: 600,
+  app.register(async (preflight) => {
+    await preflight.register(fastifyCors, {
+      origin: '*',
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
   });
-  // After the security and CORS headers are set, so that a refusal carries them as well.
-  app.register(fp(async (instance) => refuseWhileClosing(instance)));
   app.register(fastifyRateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>

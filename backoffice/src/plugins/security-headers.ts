@@ -57,13 +57,20 @@ export function securityHeaderList(publicUrl: string | undefined): [string, stri
 }
 
 /**
- * Sets the security headers on every reply as soon as the request arrives, so that error
- * replies carry them too.
+ * Sets the headers of every reply, the security headers and `extra`, on the raw reply as soon as
+ * the request arrives, so that error replies carry them too; then refuses the request when
+ * `refusal` answers an error, with those headers. One hook does all of it, as every hook costs
+ * each request its call.
  */
-export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string | undefined): void {
-  const headers = securityHeaderList(publicUrl);
+export function registerEveryReplyHeaders(
+  app: FastifyInstance,
+  publicUrl: string | undefined,
+  extra: [string, string][],
+  refusal: () => Error | undefined,
+): void {
+  const headers = [...securityHeaderList(publicUrl), ...extra];
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
-    done();
+    done(refusal());
   });
 }
