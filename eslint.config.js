@@ -67,6 +67,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens take colours by the job they do (theme/colors.ts); the palette's hues stay inside
+    // theme/, so a new hue or a changed one is decided there once.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['theme/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/GlobalColors'],
+              message:
+                'Use a colour by its role from theme/colors.ts; the palette is private to theme/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['backoffice/**', 'e2e/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GlobalColors } from '../theme/GlobalColors';
+import { colors } from '../theme/colors';
 
 interface ShellPageProps {
   children: ReactNode;
@@ -22,6 +22,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: GlobalColors.CVRed,
+    backgroundColor: colors.brand,
   },
 });

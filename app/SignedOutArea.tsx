@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { SignInScreen } from '../screens/onboarding/SignInScreen';
 import { SplashScreen } from '../screens/onboarding/SplashScreen';
-import { GlobalColors } from '../theme/GlobalColors';
+import { colors } from '../theme/colors';
 import { headerOptions } from './headerStyle';
 import type { SignedOutParamList } from './navigationTypes';
 import {
@@ -30,7 +30,7 @@ export function SignedOutArea({
       screenOptions={{
         ...headerOptions,
         headerShown: false,
-        contentStyle: { backgroundColor: GlobalColors.CVRed },
+        contentStyle: { backgroundColor: colors.brand },
       }}
     >
       <SignedOutStack.Screen name="Splash" component={SplashScreen} />

@@ -1,4 +1,8 @@
-/** The programme's palette. */
+/**
+ * The programme's palette: its hues by name, and only that. Screens take a colour by the job it
+ * does from `colors` (colors.ts), which is built from these; outside theme/ the palette is not
+ * imported (a lint rule keeps it so).
+ */
 export const GlobalColors = {
   /** Brand red: loading screen, header bars, active tab, signed-out backdrop, primary labels. */
   CVRed: '#C8102E',

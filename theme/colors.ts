@@ -4,6 +4,39 @@ import { GlobalColors as palette } from './GlobalColors';
 
 /** The palette's colours by the job they do on screen. */
 export const colors = {
+  /** Behind the header bars, the signed-out screens and the top of Home. */
+  brand: palette.CVRed,
+  /**
+   * The brand red on light backgrounds: links, the labels of primary actions, the redeem button's
+   * frame, and the spinners.
+   */
+  accent: palette.CVRed,
+  /** The label of an action that cannot be undone, in an alert. */
+  destructive: palette.CVRed,
+  /** Text, and the icons beside it, on light backgrounds. */
+  text: palette.CVGraphite,
+  /** Text that steps back on a light background: a list's filter hint and its empty line. */
+  textMuted: palette.CVGrey,
+  /** A field's placeholder on a light background. */
+  placeholder: palette.CVGraphite,
+  /** The light page behind the screens' content. */
+  page: palette.CVBackground,
+  /** Frames and separators of fields, tiles and lists on light backgrounds. */
+  border: palette.CVGrey,
+  /** The strong lines on light backgrounds: a sheet's frame, a field's underline. */
+  outline: palette.CVGraphite,
+  /** What stands where a text or a picture is still to come. */
+  skeleton: palette.CVGrey,
+  /** The two steps a skeleton's moving gradient passes through besides `skeletonHighlight`. */
+  skeletonBase: palette.CVLoadingColorLight,
+  skeletonShade: palette.CVLoadingColorDark,
+  /** Behind a category card's picture. */
+  cardBacking: palette.CVGrey,
+  /** The band that holds an offer's redeem button. */
+  redeemBar: palette.CVLoadingColorLight,
+  /** A switch that is on, and the knob of every switch. */
+  switchOn: palette.CVGreen,
+  switchThumb: palette.CVBackground,
   /** Text, icons, lines and outlines drawn on the brand red. */
   onBrand: palette.CVWhite,
   /** Cards, fields, buttons and pages that stand out white. */

@@ -15,7 +15,6 @@ import {
 
 import { t } from '../../i18n/i18n';
 import { colors } from '../../theme/colors';
-import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText } from '../../theme/typefaces';
 import { useScreenSize } from '../../theme/screenSize';
 
@@ -102,17 +101,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.sheetFill,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    borderColor: GlobalColors.CVGraphite,
+    borderColor: colors.outline,
     borderTopWidth: 2,
     borderLeftWidth: 2,
     borderRightWidth: 2,
   },
   closeLine: { alignSelf: 'flex-end', paddingVertical: 10, paddingStart: 12 },
-  close: { ...headingText, fontSize: 18, color: GlobalColors.CVGraphite },
+  close: { ...headingText, fontSize: 18, color: colors.text },
   title: {
     ...headingText,
     fontSize: 24,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 12,
   },

@@ -1,7 +1,7 @@
 import { lazy, memo, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import type { HtmlViewProps } from './RenderedHtml';
 import { t } from '../../i18n/i18n';
 
@@ -17,7 +17,7 @@ function HtmlViewComponent(props: HtmlViewProps) {
   const loading = (
     <View style={[styles.loading, props.style]}>
       <ActivityIndicator
-        color={GlobalColors.CVRed}
+        color={colors.accent}
         aria-label={t('common.loading')}
         testID="html-view-loading"
       />

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { t } from '../../i18n/i18n';
-import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../theme/typefaces';
 import { colors } from '../../theme/colors';
 
@@ -117,7 +116,7 @@ function PickerCard<T extends ListPickerItem>({
         value={query}
         onChangeText={setQuery}
         placeholder={searchPlaceholder}
-        placeholderTextColor={GlobalColors.CVGrey}
+        placeholderTextColor={colors.textMuted}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel={searchPlaceholder}
@@ -183,7 +182,7 @@ const styles = StyleSheet.create({
   prompt: {
     ...headingText,
     fontSize: 18,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
     paddingTop: 16,
     paddingBottom: 8,
@@ -191,13 +190,13 @@ const styles = StyleSheet.create({
   search: {
     fontFamily: Typefaces.italic,
     fontSize: 14,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     marginHorizontal: 16,
     marginBottom: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderWidth: 1.5,
-    borderColor: GlobalColors.CVGrey,
+    borderColor: colors.border,
     borderRadius: 8,
   },
   options: { flexGrow: 0 },
@@ -205,37 +204,37 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: GlobalColors.CVGrey,
+    borderTopColor: colors.border,
   },
   optionText: {
     fontFamily: Typefaces.italic,
     fontSize: 16,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
   },
   count: {
     fontFamily: Typefaces.italic,
     fontSize: 12,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 6,
   },
   empty: {
     fontFamily: Typefaces.italic,
     fontSize: 14,
-    color: GlobalColors.CVGrey,
+    color: colors.textMuted,
     textAlign: 'center',
     padding: 16,
   },
   cancel: {
     paddingVertical: 14,
     borderTopWidth: 1.5,
-    borderTopColor: GlobalColors.CVGrey,
+    borderTopColor: colors.border,
   },
   cancelText: {
     ...headingText,
     fontSize: 16,
-    color: GlobalColors.CVRed,
+    color: colors.accent,
     textAlign: 'center',
   },
 });

@@ -3,26 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../../i18n/i18n';
-import { GlobalColors } from '../../theme/GlobalColors';
 import { colors } from '../../theme/colors';
 
 /** Colour cycles of the placeholders: dark for the member card, light for lists and carousels. */
 export const skeletonColors = {
-  dark: [
-    colors.skeletonHighlight,
-    GlobalColors.CVLoadingColorDark,
-    GlobalColors.CVLoadingColorDark,
-  ],
-  light: [
-    colors.skeletonHighlight,
-    GlobalColors.CVLoadingColorLight,
-    GlobalColors.CVLoadingColorLight,
-  ],
-  tile: [
-    colors.skeletonHighlight,
-    GlobalColors.CVLoadingColorLight,
-    GlobalColors.CVLoadingColorDark,
-  ],
+  dark: [colors.skeletonHighlight, colors.skeletonShade, colors.skeletonShade],
+  light: [colors.skeletonHighlight, colors.skeletonBase, colors.skeletonBase],
+  tile: [colors.skeletonHighlight, colors.skeletonBase, colors.skeletonShade],
 } as const;
 
 export const SKELETON_STEP_MS = 500;

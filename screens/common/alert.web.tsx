@@ -2,7 +2,6 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/i18n';
-import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import type { AlertButton, Alerts, ShowAlert } from './alert.types';
 import { colors } from '../../theme/colors';
@@ -127,13 +126,13 @@ const styles = StyleSheet.create({
     fontFamily: Typefaces.mediumItalic,
     fontWeight: '500',
     fontSize: 18,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
   },
   message: {
     fontFamily: Typefaces.italic,
     fontSize: 15,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
     marginTop: 8,
   },
@@ -143,9 +142,9 @@ const styles = StyleSheet.create({
     fontFamily: Typefaces.mediumItalic,
     fontWeight: '500',
     fontSize: 16,
-    color: GlobalColors.CVRed,
+    color: colors.accent,
   },
-  destructive: { color: GlobalColors.CVRed, fontFamily: Typefaces.boldItalic },
+  destructive: { color: colors.destructive, fontFamily: Typefaces.boldItalic },
 });
 
 // Checked against the contract that the platform files of this module share.

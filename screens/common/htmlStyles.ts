@@ -1,20 +1,20 @@
 import type { MixedStyleRecord } from 'react-native-render-html';
 
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { Typefaces } from '../../theme/typefaces';
 
-const italic = { color: GlobalColors.CVGraphite, fontFamily: Typefaces.italic };
+const italic = { color: colors.text, fontFamily: Typefaces.italic };
 const mediumItalic = {
-  color: GlobalColors.CVGraphite,
+  color: colors.text,
   fontFamily: Typefaces.mediumItalic,
   fontWeight: '500',
 } as const;
 
 /** What every HTML text from the service shares: red links, centred blocks, larger italics. */
 const shared: MixedStyleRecord = {
-  a: { color: GlobalColors.CVRed, textDecorationLine: 'underline' },
-  div: { color: GlobalColors.CVGraphite, textAlign: 'center' },
-  i: { color: GlobalColors.CVGraphite, fontSize: 18 },
+  a: { color: colors.accent, textDecorationLine: 'underline' },
+  div: { color: colors.text, textAlign: 'center' },
+  i: { color: colors.text, fontSize: 18 },
 };
 
 /** Tag styles of the service's HTML texts, by where they are shown. */

@@ -5,7 +5,7 @@ import type { HtmlViewerScreenProps } from '../../app/navigationTypes';
 import type { ContentPageReply } from '../../service/records';
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { htmlStyles } from '../common/htmlStyles';
 import { HtmlView } from '../common/HtmlView';
 import { useHeaderTitle } from '../common/useHeaderTitle';
@@ -57,6 +57,6 @@ export function HtmlViewerScreen({ route, navigation }: HtmlViewerScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: GlobalColors.CVBackground },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { margin: 20 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n/i18n';
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { Typefaces } from '../../theme/typefaces';
 
 /** What the document view shows when its document cannot be loaded. */
@@ -16,7 +16,7 @@ export function PdfLoadFailed() {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   text: {
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     fontFamily: Typefaces.italic,
     fontSize: 16,
     textAlign: 'center',

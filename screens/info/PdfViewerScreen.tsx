@@ -4,7 +4,7 @@ import Pdf from 'react-native-pdf';
 
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import { log } from '../../service/log';
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { DOCUMENT_LINK_SCHEMES, openLink } from '../common/openLink';
 import { useHeaderTitle } from '../common/useHeaderTitle';
 import { PdfLoadFailed } from './PdfLoadFailed';
@@ -44,6 +44,6 @@ export function PdfViewerScreen({ route, navigation }: SignedInScreenProps<'PdfV
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: GlobalColors.CVBackground },
-  document: { flex: 1, backgroundColor: GlobalColors.CVBackground },
+  page: { flex: 1, backgroundColor: colors.page },
+  document: { flex: 1, backgroundColor: colors.page },
 });

@@ -11,7 +11,7 @@ import {
 import type { SignedInScreenProps } from '../../app/navigationTypes';
 import { t } from '../../i18n/i18n';
 import { log } from '../../service/log';
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { useHeaderTitle } from '../common/useHeaderTitle';
 import { loadPdfjs } from './loadPdfjs';
 import { PdfLoadFailed } from './PdfLoadFailed';
@@ -174,7 +174,7 @@ export function PdfViewerScreen({ route, navigation }: SignedInScreenProps<'PdfV
       {state.status === 'loading' && (
         <ActivityIndicator
           style={StyleSheet.absoluteFill}
-          color={GlobalColors.CVRed}
+          color={colors.accent}
           size="large"
           accessibilityLabel={t('documents.loadingDocument')}
           testID="pdf-loading"
@@ -185,6 +185,6 @@ export function PdfViewerScreen({ route, navigation }: SignedInScreenProps<'PdfV
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: GlobalColors.CVBackground },
+  page: { flex: 1, backgroundColor: colors.page },
   pages: { gap: PAGE_GAP, paddingBottom: PAGE_GAP },
 });

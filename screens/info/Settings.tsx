@@ -18,7 +18,6 @@ import { LANGUAGES, type Language } from '../../i18n/languages';
 import { succeeded, type ResponseEnvelope } from '../../service/records';
 import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
-import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { showAlert } from '../common/alert';
 import { contentPage, instructionsDocument } from '../common/contentPages';
@@ -29,7 +28,7 @@ import { colors } from '../../theme/colors';
 export type SettingsProps = TabScreenProps<'Settings'> & { signOut: () => void };
 
 // In a browser the thumb of a switch that is on takes its colour from a prop of its own.
-const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: GlobalColors.CVBackground } : {};
+const webThumbOn = Platform.OS === 'web' ? { activeThumbColor: colors.switchThumb } : {};
 
 const LANGUAGE_ITEMS = LANGUAGES.map((language) => ({
   key: language,
@@ -102,8 +101,8 @@ export function Settings({ navigation, signOut }: SettingsProps) {
             {...webThumbOn}
             value={allowNotifications}
             onValueChange={setAllowNotifications}
-            trackColor={{ true: GlobalColors.CVGreen }}
-            thumbColor={GlobalColors.CVBackground}
+            trackColor={{ true: colors.switchOn }}
+            thumbColor={colors.switchThumb}
             accessibilityLabel={t('settings.allowNotifications')}
             testID="settings-allow-notifications"
             style={styles.switch}
@@ -173,7 +172,7 @@ function Group({ children }: { children: ReactNode }) {
 function SectionHead({ title }: { title: string }) {
   return (
     <View style={[styles.row, styles.sectionHead]} accessibilityRole="header">
-      <MaterialCommunityIcons name="circle" size={10} color={GlobalColors.CVGraphite} />
+      <MaterialCommunityIcons name="circle" size={10} color={colors.text} />
       <Text style={[styles.text, styles.large]}>{title}</Text>
     </View>
   );
@@ -212,7 +211,7 @@ function LinkRow({ id, title, value, onPress, textStyle }: LinkRowProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: GlobalColors.CVBackground },
+  page: { flex: 1, backgroundColor: colors.page },
   content: { paddingTop: 15 },
   group: { gap: 1.5, marginBottom: 15 },
   row: {
@@ -233,7 +232,7 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   value: { fontFamily: Typefaces.mediumItalic, fontWeight: '500' },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { color: GlobalColors.CVGraphite, fontFamily: Typefaces.italic, fontSize: 14 },
+  text: { color: colors.text, fontFamily: Typefaces.italic, fontSize: 14 },
   large: { fontSize: 16 },
-  signOut: { color: GlobalColors.CVRed, fontSize: 16 },
+  signOut: { color: colors.accent, fontSize: 16 },
 });

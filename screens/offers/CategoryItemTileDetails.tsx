@@ -9,7 +9,7 @@ import { succeeded, type UserDetail } from '../../service/records';
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { showAlert } from '../common/alert';
 import { sendWrite } from '../common/needsNetwork';
 import { OfflineBanner } from '../common/OfflineBanner';
@@ -119,7 +119,7 @@ export function CategoryItemTileDetails({
       <ScrollView style={styles.descriptionBand} contentContainerStyle={styles.description}>
         {loading ? (
           <ActivityIndicator
-            color={GlobalColors.CVRed}
+            color={colors.accent}
             aria-label={t('offers.loadingOffer')}
             testID="offer-details-loading"
           />
@@ -166,8 +166,8 @@ const styles = StyleSheet.create({
     paddingTop: 30,
     paddingBottom: 40,
     paddingHorizontal: 20,
-    backgroundColor: GlobalColors.CVLoadingColorLight,
+    backgroundColor: colors.redeemBar,
     borderTopWidth: 2,
-    borderTopColor: GlobalColors.CVGraphite,
+    borderTopColor: colors.outline,
   },
 });

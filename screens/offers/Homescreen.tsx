@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TabScreenProps } from '../../app/navigationTypes';
 import { shownCountries } from '../../theme/CountryList';
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { CategoryCarousel } from './home/CategoryCarousel';
@@ -116,8 +116,8 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: GlobalColors.CVRed },
-  page: { flex: 1, backgroundColor: GlobalColors.CVBackground },
+  safeArea: { flex: 1, backgroundColor: colors.brand },
+  page: { flex: 1, backgroundColor: colors.page },
   topBlock: { flex: 2 },
   searchRow: { flex: 0.6 },
   memberCard: { flex: 1.2 },
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     height: 5,
     width: '98%',
     alignSelf: 'center',
-    backgroundColor: GlobalColors.CVRed,
+    backgroundColor: colors.brand,
   },
   savings: { flex: 1, flexDirection: 'row', paddingHorizontal: 2 },
   sliderRegion: { flex: 2, overflow: 'hidden' },

@@ -9,7 +9,6 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../common/SkeletonFill';
 import { PLACEHOLDER_CATEGORY, isFavourite } from './offerRows';
@@ -163,13 +162,13 @@ const styles = StyleSheet.create({
     fontFamily: Typefaces.mediumItalic,
     fontWeight: '500',
     fontSize: 14,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
   },
   vendorName: {
     fontFamily: Typefaces.italic,
     fontSize: 14,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
   },
   starColumn: { flex: 0.8, alignItems: 'flex-end' },

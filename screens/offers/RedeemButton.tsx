@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { GlobalColors } from '../../theme/GlobalColors';
 import { Typefaces } from '../../theme/typefaces';
 import { colors } from '../../theme/colors';
 
@@ -34,9 +33,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.surface,
     borderWidth: 2,
-    borderColor: GlobalColors.CVRed,
+    borderColor: colors.accent,
     borderRadius: 10,
   },
   dimmed: { opacity: 0.6 },
-  label: { fontFamily: Typefaces.boldItalic, fontSize: 18, color: GlobalColors.CVRed },
+  label: { fontFamily: Typefaces.boldItalic, fontSize: 18, color: colors.accent },
 });

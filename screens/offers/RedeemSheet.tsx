@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { GlobalColors } from '../../theme/GlobalColors';
+import { colors } from '../../theme/colors';
 import { Typefaces, headingText } from '../../theme/typefaces';
 import { BottomSheet } from '../common/BottomSheet';
 import { RedeemButton } from './RedeemButton';
@@ -65,7 +65,7 @@ export function RedeemSheet({
       <View style={styles.submit}>
         {submitting ? (
           <ActivityIndicator
-            color={GlobalColors.CVRed}
+            color={colors.accent}
             aria-label={t('common.loading')}
             testID="redeem-submitting"
           />
@@ -94,11 +94,11 @@ interface SheetFieldProps {
 function SheetField({ icon, ...input }: SheetFieldProps) {
   return (
     <View style={styles.fieldRow}>
-      <MaterialCommunityIcons name={icon} size={25} color={GlobalColors.CVGraphite} />
+      <MaterialCommunityIcons name={icon} size={25} color={colors.text} />
       <TextInput
         {...input}
         style={styles.input}
-        placeholderTextColor={GlobalColors.CVGraphite}
+        placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         // The vendor's PIN is typed on the member's phone: no autofill service may keep it.
@@ -114,12 +114,12 @@ function SheetField({ icon, ...input }: SheetFieldProps) {
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 30, paddingTop: 5 },
   heading: { fontSize: 26, marginBottom: 10 },
-  label: { ...headingText, fontSize: 18, color: GlobalColors.CVGraphite, marginTop: 10 },
+  label: { ...headingText, fontSize: 18, color: colors.text, marginTop: 10 },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: GlobalColors.CVGraphite,
+    borderBottomColor: colors.outline,
     paddingVertical: 6,
   },
   input: {
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     fontFamily: Typefaces.italic,
     fontSize: 16,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
   },
   submit: { marginTop: 'auto', marginBottom: 20, gap: 8 },
 });

@@ -8,7 +8,6 @@ import {
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalColors } from '../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../theme/typefaces';
 import { dayFromCalendarText } from './birthDate';
 import type { DatePickerProps } from './DatePicker.types';
@@ -108,10 +107,10 @@ function DateCard({ onConfirm, onCancel, testID }: Omit<DatePickerProps, 'isVisi
 const inputStyle: CSSProperties = {
   fontFamily: Typefaces.italic,
   fontSize: 18,
-  color: GlobalColors.CVGraphite,
+  color: colors.text,
   padding: '10px 12px',
   margin: '0 16px',
-  border: `1.5px solid ${GlobalColors.CVGrey}`,
+  border: `1.5px solid ${colors.border}`,
   borderRadius: 8,
   backgroundColor: colors.surface,
 };
@@ -135,14 +134,14 @@ const styles = StyleSheet.create({
   prompt: {
     ...headingText,
     fontSize: 18,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 12,
   },
   hint: {
     fontFamily: Typefaces.italic,
     fontSize: 13,
-    color: GlobalColors.CVRed,
+    color: colors.accent,
     textAlign: 'center',
     marginTop: 8,
   },
@@ -150,9 +149,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 16,
     borderTopWidth: 1.5,
-    borderTopColor: GlobalColors.CVGrey,
+    borderTopColor: colors.border,
   },
   action: { flex: 1, paddingVertical: 14, alignItems: 'center' },
-  actionText: { ...headingText, fontSize: 16, color: GlobalColors.CVGraphite },
-  confirmText: { color: GlobalColors.CVRed },
+  actionText: { ...headingText, fontSize: 16, color: colors.text },
+  confirmText: { color: colors.accent },
 });

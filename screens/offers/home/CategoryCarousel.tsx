@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { Extrapolation, interpolate } from 'react-native-reanimated';
 
 import type { OfferCategory } from '../../../service/records';
-import { GlobalColors } from '../../../theme/GlobalColors';
+import { colors } from '../../../theme/colors';
 import { headingText } from '../../../theme/typefaces';
 import { cardStyle, HomeCarousel } from './HomeCarousel';
 import { categoryImageOpacity } from './homeData';
@@ -72,8 +72,8 @@ export function CategoryCarousel({ items, onOpen }: CategoryCarouselProps) {
 
 const styles = StyleSheet.create({
   slot: { flex: 1, paddingHorizontal: 6, paddingVertical: 10 },
-  skeleton: { flex: 1, backgroundColor: GlobalColors.CVGrey },
-  card: { ...cardStyle, backgroundColor: GlobalColors.CVGrey },
+  skeleton: { flex: 1, backgroundColor: colors.skeleton },
+  card: { ...cardStyle, backgroundColor: colors.cardBacking },
   picture: {
     position: 'absolute',
     top: 0,
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: GlobalColors.CVGrey,
+    borderColor: colors.border,
   },
   name: {
     ...headingText,
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     left: 8,
     right: 8,
     fontSize: 24,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { GlobalColors } from '../../../theme/GlobalColors';
+import { colors } from '../../../theme/colors';
 import { Typefaces } from '../../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
 import { useScreenSize } from '../../../theme/screenSize';
@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
   picture: { width: '20%', height: '100%' },
   values: { flex: 1, justifyContent: 'space-evenly', paddingHorizontal: 12 },
-  value: { fontFamily: Typefaces.italic, color: GlobalColors.CVGraphite },
-  bar: { backgroundColor: GlobalColors.CVGrey },
+  value: { fontFamily: Typefaces.italic, color: colors.text },
+  bar: { backgroundColor: colors.skeleton },
 });

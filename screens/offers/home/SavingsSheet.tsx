@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Redemption } from '../../../service/records';
-import { GlobalColors } from '../../../theme/GlobalColors';
+import { colors } from '../../../theme/colors';
 import { textAlignEnd } from '../../../theme/textAlign';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { BottomSheet } from '../../common/BottomSheet';
@@ -54,8 +54,8 @@ export function SavingsSheet({ visible, title, rows, onClose, testID }: SavingsS
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingBottom: 8 },
   row: { flexDirection: 'row', paddingVertical: 6 },
-  heading: { ...headingText, fontSize: 14, color: GlobalColors.CVGraphite },
-  cell: { fontFamily: Typefaces.italic, fontSize: 14, color: GlobalColors.CVGraphite },
+  heading: { ...headingText, fontSize: 14, color: colors.text },
+  cell: { fontFamily: Typefaces.italic, fontSize: 14, color: colors.text },
   dateColumn: { flex: 1.2 },
   brandColumn: { flex: 1 },
   amountColumn: { flex: 1, ...textAlignEnd },

@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import Animated, { ZoomInLeft, ZoomInRight } from 'react-native-reanimated';
 
-import { GlobalColors } from '../../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { formatAmount } from '../../common/format';
 import { colors } from '../../../theme/colors';
@@ -97,15 +96,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
-    borderColor: GlobalColors.CVGrey,
+    borderColor: colors.border,
     borderWidth: 1.5,
     borderRadius: 18,
   },
-  label: { ...headingText, fontSize: 14, color: GlobalColors.CVGraphite, textAlign: 'center' },
+  label: { ...headingText, fontSize: 14, color: colors.text, textAlign: 'center' },
   figure: {
     fontFamily: Typefaces.italic,
     fontSize: 14,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
     textAlign: 'center',
     marginTop: 6,
   },

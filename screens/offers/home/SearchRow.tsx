@@ -6,7 +6,6 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { currentLanguage } from '../../../i18n/i18n';
 import { BASE_LANGUAGE } from '../../../i18n/languages';
 import { countryName, findCountry } from '../../../theme/CountryList';
-import { GlobalColors } from '../../../theme/GlobalColors';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
 import { colors } from '../../../theme/colors';
@@ -118,7 +117,7 @@ export function SearchRow({
         onSubmitEditing={isWeb ? search : undefined}
         onBlur={isWeb ? leaveField : undefined}
         placeholder={t('home.search')}
-        placeholderTextColor={GlobalColors.CVGraphite}
+        placeholderTextColor={colors.placeholder}
         returnKeyType="search"
         autoCorrect={false}
         accessibilityLabel={t('home.searchOffers')}
@@ -131,7 +130,7 @@ export function SearchRow({
         hitSlop={8}
         testID="search-button"
       >
-        <MaterialCommunityIcons name="magnify" size={30} color={GlobalColors.CVGraphite} />
+        <MaterialCommunityIcons name="magnify" size={30} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -145,7 +144,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 8,
   },
-  countrySkeleton: { width: 110, height: 36, backgroundColor: GlobalColors.CVGrey },
+  countrySkeleton: { width: 110, height: 36, backgroundColor: colors.skeleton },
   country: {
     height: 36,
     flexDirection: 'row',
@@ -153,12 +152,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 6,
     backgroundColor: colors.surface,
-    borderColor: GlobalColors.CVGrey,
+    borderColor: colors.border,
     borderWidth: 1.5,
     borderRadius: 8,
   },
-  countryEmoji: { fontSize: 14, color: GlobalColors.CVGraphite },
-  countryName: { ...headingText, fontSize: 14, color: GlobalColors.CVGraphite },
+  countryEmoji: { fontSize: 14, color: colors.text },
+  countryName: { ...headingText, fontSize: 14, color: colors.text },
   field: {
     flex: 1,
     // Browsers give an input a natural width; without this the magnifier is pushed off screen.
@@ -166,11 +165,11 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 10,
     backgroundColor: colors.surface,
-    borderColor: GlobalColors.CVGrey,
+    borderColor: colors.border,
     borderWidth: 1.5,
     borderRadius: 8,
     fontFamily: Typefaces.italic,
     fontSize: 14,
-    color: GlobalColors.CVGraphite,
+    color: colors.text,
   },
 });

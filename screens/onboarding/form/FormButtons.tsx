@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { t } from '../../../i18n/i18n';
-import { GlobalColors } from '../../../theme/GlobalColors';
 import { Typefaces } from '../../../theme/typefaces';
 import { colors } from '../../../theme/colors';
 import { useScreenSize } from '../../../theme/screenSize';
@@ -64,7 +63,7 @@ export function PrimaryButton({
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             size="small"
-            color={GlobalColors.CVRed}
+            color={colors.accent}
             aria-label={t('common.loading')}
             testID={testID ? `${testID}-spinner` : undefined}
           />
@@ -107,7 +106,7 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: colors.onBrand },
   label: { fontFamily: Typefaces.boldItalic, fontSize: 18 },
-  primaryLabel: { color: GlobalColors.CVRed },
+  primaryLabel: { color: colors.accent },
   secondaryLabel: { color: colors.onBrand },
   invisible: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
