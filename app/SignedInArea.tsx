@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { HtmlViewerScreen } from '../screens/info/HtmlViewerScreen';
 import { PdfViewerScreen } from '../screens/info/PdfViewerScreen';
+import { NearbyScreen } from '../screens/nearby/NearbyScreen';
 import { CategoryItem } from '../screens/offers/CategoryItem';
 import { CategoryItemTileDetails } from '../screens/offers/CategoryItemTileDetails';
 import { BottomTabs } from './BottomTabs';
@@ -46,6 +47,11 @@ export default function SignedInArea({ signOut }: { signOut: () => void }) {
         name="PdfViewerScreen"
         component={PdfViewerScreen}
         options={({ route }) => ({ title: route.params.PdfScreenTitle })}
+      />
+      <SignedInStack.Screen
+        name="Nearby"
+        component={NearbyScreen}
+        options={{ title: t('nearby.title') }}
       />
     </SignedInStack.Navigator>
   );

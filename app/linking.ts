@@ -51,6 +51,7 @@ const screens = {
   CategoryItem: 'offers/:list',
   CategoryItemTileDetails: 'offer/:OfferDetailId',
   PdfViewerScreen: 'instructions',
+  Nearby: 'nearby',
 } as const;
 
 export const signedOutRoutes: readonly RouteName[] = [

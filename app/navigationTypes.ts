@@ -83,6 +83,7 @@ export type SignedInParamList = {
   CategoryItemTileDetails: CategoryItemTileDetailsParams;
   HtmlViewerScreen: HtmlViewerParams;
   PdfViewerScreen: PdfViewerParams;
+  Nearby: undefined;
 };
 
 export type SignedOutScreenProps<T extends keyof SignedOutParamList> = NativeStackScreenProps<

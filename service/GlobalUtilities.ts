@@ -1,7 +1,9 @@
 import { Base } from './Base';
 import type {
+  BranchCity,
   ContentPageReply,
   InitialModel,
+  NearbyOffer,
   NotificationRecord,
   Offer,
   Redemption,
@@ -211,6 +213,23 @@ export const endpoints = {
     method: 'POST',
     path: '/api/Notification/GetAllNotificationForMember',
     contentType: 'form',
+    auth: true,
+  }),
+  /** Offers near a position, nearest first; the position goes in the body, never in the address. */
+  getNearbyOffers: row<
+    { Latitude: number; Longitude: number; RadiusKm: number; OfferCategoryId: number | '' },
+    ResponseEnvelope<NearbyOffer[]>
+  >({
+    method: 'POST',
+    path: '/api/OfferDetail/NearbyForMember',
+    contentType: 'form',
+    auth: true,
+  }),
+  /** The cities with branches, to choose from when the position is not known. */
+  getBranchCities: row<None, ResponseEnvelope<BranchCity[]>>({
+    method: 'POST',
+    path: '/api/Branch/Cities',
+    contentType: null,
     auth: true,
   }),
   getSearchResult: row<{ SearchText: string; CountryId: CountryId }, Offers>({

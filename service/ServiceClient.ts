@@ -1,6 +1,7 @@
 import { accountApi } from './api/account';
 import { contentApi } from './api/content';
 import { memberApi } from './api/member';
+import { nearbyApi } from './api/nearby';
 import { offersApi } from './api/offers';
 import { redemptionsApi } from './api/redemptions';
 
@@ -13,6 +14,7 @@ export const ServiceClient = {
   ...accountApi,
   ...memberApi,
   ...offersApi,
+  ...nearbyApi,
   ...redemptionsApi,
   ...contentApi,
 };

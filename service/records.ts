@@ -66,6 +66,32 @@ export interface Offer {
 /** Notifications arrive in the shape of offers. */
 export type NotificationRecord = Offer;
 
+/** The branch of an offer's vendor nearest to the position asked about. */
+export interface NearbyBranch {
+  BranchId: number;
+  Name: string;
+  AddressLine: string;
+  City: string;
+  CountryId: number;
+  Latitude: number;
+  Longitude: number;
+}
+
+/** An offer near a position: the offer, its nearest branch and the distance to it. */
+export interface NearbyOffer extends Offer {
+  Branch: NearbyBranch;
+  DistanceKm: number;
+}
+
+/** A city with branches, at the middle of its branches. */
+export interface BranchCity {
+  City: string;
+  CountryId: number;
+  CountryName: string;
+  Latitude: number;
+  Longitude: number;
+}
+
 export interface Redemption {
   CreateOn: string;
   VendorName: string;

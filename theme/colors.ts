@@ -74,6 +74,10 @@ export const colors = {
   /** The bar that says a screen shows data kept from before the network went. */
   offlineBanner: palette.CVGraphite,
   onOfflineBanner: palette.CVWhite,
+  /** A branch's pin on the nearby map, and a chosen category chip. */
+  mapMarker: palette.CVRed,
+  /** The member's own position on the nearby map. */
+  memberPosition: '#1a73e8',
   /** Around the app's column in a wide browser window. */
   desktopBackdrop: palette.CVCharcoal,
 } as const;

@@ -20,6 +20,7 @@ export const iconGlyphs = {
   home: 0xf02dc,
   lock: 0xf033e,
   magnify: 0xf0349,
+  'map-marker-radius': 0xf0352,
   'message-question': 0xf173a,
   star: 0xf04ce,
   'star-outline': 0xf04d2,

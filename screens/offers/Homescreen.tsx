@@ -10,6 +10,7 @@ import { shownCountries } from '../../theme/CountryList';
 import { colors } from '../../theme/colors';
 import { ListPicker, pickerTexts } from '../common/ListPicker';
 import { OfflineBanner } from '../common/OfflineBanner';
+import { NearbyButton } from '../nearby/NearbyButton';
 import { CategoryCarousel } from './home/CategoryCarousel';
 import { MemberCard } from './home/MemberCard';
 import { PromotionsSlider } from './home/PromotionsSlider';
@@ -86,6 +87,7 @@ export function Homescreen({ navigation }: TabScreenProps<'Home'>) {
             </Animated.View>
           ) : null}
         </View>
+        <NearbyButton onPress={() => navigation.navigate('Nearby')} />
       </View>
       <SavingsSheet
         visible={home.overlay === 'savingsThisMonth'}
