@@ -45,6 +45,11 @@ async function saveRefreshDetails(
   }
 }
 
+/**
+ * Stores the member's record as it arrived at sign-in ("userDetails", which redemptions take the
+ * member's id from), then its user name ("userName"). Each write that fails shows the try-later
+ * alert; the other is still made.
+ */
 async function saveUserName(record: UserDetail | undefined): Promise<void> {
   try {
     await SessionStore.write(

@@ -14,6 +14,10 @@ export type SessionKey =
   | 'refreshPassword'
   | 'userDetails'
   | 'userName'
+  /**
+   * Meant for a record with the member's `CustomerId`, for a check of the token with the service
+   * that the app does not make: nothing writes or reads it.
+   */
   | 'dashboardValues';
 
 type StoredKey = SessionKey | typeof TOKEN_KEY;
