@@ -39,7 +39,32 @@ export function attemptLimiter(db: Db, clock: () => Date, kind: string, rule: At
     return Math.max(1, Math.ceil((freeAt - now) / 1000));
   }
 
+  /** The steps of a settlement, for checks that weigh several counts in one transaction. */
+  const steps = {
+    /** Holds the subject's lock until the transaction ends. */
+    lock: (trx: Db, subject: string) => lock(trx, `${kind}:${subject}`),
+    /** Seconds until the subject may try again at `now`, or null when it may. */
+    refusalAt,
+    /** Drops failures of the kind that have left the window. */
+    prune: (trx: Db, now: number) =>
+      trx
+        .deleteFrom('failed_attempts')
+        .where('kind', '=', kind)
+        .where('attempted_at', '<=', now - rule.windowMs)
+        .execute(),
+    record: (trx: Db, subject: string, now: number) =>
+      trx.insertInto('failed_attempts').values({ kind, subject, attempted_at: now }).execute(),
+    forget: (trx: Db, subject: string) =>
+      trx
+        .deleteFrom('failed_attempts')
+        .where('kind', '=', kind)
+        .where('subject', '=', subject)
+        .execute(),
+  };
+
   return {
+    ...steps,
+
     /**
      * Seconds until the subject may try again, or null when it may now. A cheap look before the
      * secret is checked, so a subject at its limit costs no hashing; `settle` decides.
@@ -54,27 +79,16 @@ export function attemptLimiter(db: Db, clock: () => Date, kind: string, rule: At
       onSuccess: (trx: Db) => Promise<T>,
     ): Promise<Verdict<T>> {
       return db.transaction().execute(async (trx): Promise<Verdict<T>> => {
-        await lock(trx, `${kind}:${subject}`);
+        await steps.lock(trx, subject);
         const now = clock().getTime();
-        await trx
-          .deleteFrom('failed_attempts')
-          .where('kind', '=', kind)
-          .where('attempted_at', '<=', now - rule.windowMs)
-          .execute();
+        await steps.prune(trx, now);
         const retryAfterSeconds = await refusalAt(trx, subject, now);
         if (retryAfterSeconds !== null) return { outcome: 'refused', retryAfterSeconds };
         if (!matched) {
-          await trx
-            .insertInto('failed_attempts')
-            .values({ kind, subject, attempted_at: now })
-            .execute();
+          await steps.record(trx, subject, now);
           return { outcome: 'failed' };
         }
-        await trx
-          .deleteFrom('failed_attempts')
-          .where('kind', '=', kind)
-          .where('subject', '=', subject)
-          .execute();
+        await steps.forget(trx, subject);
         return { outcome: 'succeeded', value: await onSuccess(trx) };
       });
     },

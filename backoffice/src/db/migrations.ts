@@ -603,4 +603,24 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE categories ADD COLUMN row_version INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    version: 7,
+    name: 'client addresses each account signed in from',
+    sqlite: `
+      CREATE TABLE known_sign_ins (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        address_digest TEXT NOT NULL,
+        last_signed_in_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, address_digest)
+      );
+    `,
+    postgres: `
+      CREATE TABLE known_sign_ins (
+        account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        address_digest TEXT NOT NULL,
+        last_signed_in_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, address_digest)
+      );
+    `,
+  },
 ];

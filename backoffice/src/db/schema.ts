@@ -50,6 +50,8 @@ export interface Tables {
     expires_at: number;
   };
   failed_attempts: { id: Generated<number>; kind: string; subject: string; attempted_at: number };
+  /** Where each account signed in from lately, by a keyed digest of the client's network. */
+  known_sign_ins: { account_id: number; address_digest: string; last_signed_in_at: number };
   categories: {
     id: Generated<number>;
     name: string;
@@ -203,6 +205,7 @@ export const TABLES_PARENTS_FIRST = [
   'password_reset_grants',
   'password_resets',
   'failed_attempts',
+  'known_sign_ins',
   'categories',
   'vendors',
   'offers',
@@ -226,6 +229,7 @@ export const TABLES_WITH_IDS = TABLES_PARENTS_FIRST.filter(
     ![
       'account_security_answers',
       'access_tokens',
+      'known_sign_ins',
       'password_resets',
       'favourites',
       'content_pages',

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { attemptLimiter } from '../attempts';
 import { httpDate } from '../lib/dates';
 import { ServiceError } from '../lib/errors';
 import { decoyHash, newAccessToken, tokenDigest, verifySecret } from '../lib/secrets';
 import { oauthErrorHandler } from '../plugins/errors';
 import type { RateLimits } from '../settings';
+import { signInLimits, type SignInRefusal } from '../signInLimits';
 import { text } from './schemas';
 
 export interface TokenRouteOptions {
@@ -21,8 +21,7 @@ interface TokenBody {
 
 const REFUSED = 'The user name or password is incorrect.';
 const DAY_MS = 86_400_000;
-/** Wrong passwords allowed per account within the window, from any number of addresses. */
-export const SIGN_IN_ATTEMPTS = { limit: 10, windowMs: 15 * 60_000 };
+export { SIGN_IN_ATTEMPTS } from '../signInLimits';
 
 class OAuthError extends ServiceError {
   constructor(
@@ -45,12 +44,13 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
       .where('user_name', '=', userName)
       .executeTakeFirst();
   const lifetimeMs = options.tokenLifetimeDays * DAY_MS;
-  const signInAttempts = attemptLimiter(db, app.clock, 'sign-in', SIGN_IN_ATTEMPTS);
-  const tooManyAttempts = (retryAfterSeconds: number) => {
+  const limits = signInLimits(db, app.clock, app.pinKey);
+  const tooManyAttempts = ({ refusedBy, retryAfterSeconds }: SignInRefusal) => {
     const minutes = Math.ceil(retryAfterSeconds / 60);
+    const from = refusedBy === 'account' ? 'for this account' : 'from your network';
     return new OAuthError(
       'too_many_requests',
-      `Too many wrong passwords for this account. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      `Too many wrong passwords ${from}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
       429,
       { 'retry-after': String(retryAfterSeconds) },
     );
@@ -115,21 +115,23 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
       const userName = (request.body.username ?? '').trim();
       const password = request.body.password ?? '';
       const account = userName ? await findAccount(userName) : undefined;
+      const refusal = await limits.refusal(account?.id, request.ip);
+      if (refusal) throw tooManyAttempts(refusal);
       if (!account) {
-        // Verify against a decoy, so that unknown names take as long to refuse.
+        // Verify against a decoy, so that unknown names take as long to refuse; the guess
+        // counts for the network as any other.
         await verifySecret(password, await decoyHash());
+        const verdict = await limits.settle(undefined, request.ip, false, async () => undefined);
+        if (verdict.outcome === 'refused') throw tooManyAttempts(verdict);
         request.log.info('sign-in refused');
         throw new OAuthError('invalid_grant', REFUSED);
       }
-      const subject = String(account.id);
-      const waitSeconds = await signInAttempts.retryAfter(subject);
-      if (waitSeconds !== null) throw tooManyAttempts(waitSeconds);
       const matches = password !== '' && (await verifySecret(password, account.hash));
 
       const issued = app.clock();
       const expires = new Date(issued.getTime() + lifetimeMs);
       const token = newAccessToken();
-      const verdict = await signInAttempts.settle(subject, matches, async (trx) => {
+      const verdict = await limits.settle(account.id, request.ip, matches, async (trx) => {
         await trx
           .deleteFrom('access_tokens')
           .where('account_id', '=', account.id)
@@ -145,7 +147,7 @@ export const tokenRoutes: FastifyPluginAsync<TokenRouteOptions> = async (app, op
           })
           .execute();
       });
-      if (verdict.outcome === 'refused') throw tooManyAttempts(verdict.retryAfterSeconds);
+      if (verdict.outcome === 'refused') throw tooManyAttempts(verdict);
       if (verdict.outcome === 'failed') {
         request.log.info({ accountId: account.id }, 'sign-in refused');
         throw new OAuthError('invalid_grant', REFUSED);
