@@ -60,7 +60,9 @@ export function watchForUpdates(onUpdateReady: (apply: ApplyUpdate) => void): ()
   container.register(SCRIPT, { updateViaCache: 'none' }).then(
     (registered) => {
       registration = registered;
+      // The browser may have found the new build before the app's scripts ran.
       if (registered.waiting && container.controller) offer(registered.waiting);
+      else whenInstalled(registered.installing);
       registered.addEventListener('updatefound', () => whenInstalled(registered.installing));
     },
     (failure: unknown) => log.warn('The service worker could not be registered', failure),
