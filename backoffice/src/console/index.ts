@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { auditLogRoutes } from './routes/auditLog';
 import { categoryRoutes } from './routes/categories';
 import { countryRoutes } from './routes/countries';
+import { memberRoutes } from './routes/members';
 import { offerRoutes } from './routes/offers';
 import { pictureRoutes } from './routes/pictures';
 import { sessionRoutes } from './routes/session';
@@ -49,6 +50,7 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
           await countryRoutes(scope);
           await offerRoutes(scope);
           await auditLogRoutes(scope);
+          await memberRoutes(scope);
         },
       });
     },

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { attemptLimiter } from '../../attempts';
-import { SIGN_IN_ATTEMPTS } from '../../routes/token';
 import { ServiceError, tooManyRequests } from '../../lib/errors';
 import { decoyHash, hashSecret, verifySecret } from '../../lib/secrets';
 import { audit } from '../audit';
@@ -12,6 +11,8 @@ import { csrfTokenFor, isReady, SESSION_COOKIE } from '../sessions';
 import { MIN_PASSWORD_LENGTH } from '../staffAccounts';
 
 const REFUSED = 'The name, password or code is incorrect.';
+/** Wrong passwords or codes per account within the window: as many as a member is allowed. */
+export const STAFF_SIGN_IN_ATTEMPTS = { limit: 10, windowMs: 15 * 60_000 };
 const CODE_NEEDED = 'Please enter the code from your authenticator app.';
 
 const signInBody = {
@@ -34,7 +35,7 @@ interface SignInBody {
 /** Signing in and out, and what a member of staff sets up for themselves. */
 export async function sessionRoutes(app: FastifyInstance, context: ConsoleContext) {
   const db = app.db;
-  const attempts = attemptLimiter(db, app.clock, 'staff-sign-in', SIGN_IN_ATTEMPTS);
+  const attempts = attemptLimiter(db, app.clock, 'staff-sign-in', STAFF_SIGN_IN_ATTEMPTS);
 
   const cookieOptions = (request: FastifyRequest) => ({
     path: '/console',
