@@ -40,5 +40,7 @@ as_server_user "$pg_bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
   { cat "$dir/server.log" >&2; exit 1; }
 
 export BACKOFFICE_TEST_DATABASE_URL="postgres://lumivo@127.0.0.1:$port/postgres"
+# Tests that stop and start a server of their own use the same programs.
+export BACKOFFICE_TEST_POSTGRES_BIN="$pg_bin"
 echo "PostgreSQL $("$pg_bin/postgres" --version | awk '{print $3}') on $BACKOFFICE_TEST_DATABASE_URL"
 "$@"

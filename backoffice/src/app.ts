@@ -197,8 +197,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       const db = await openDatabase(
         { ...options, busyTimeoutMs: options.busyTimeoutMs ?? DEFAULT_DB_BUSY_TIMEOUT_MS },
         {
-          onConnectionLost: (error) =>
-            instance.log.warn({ err: error }, 'a database connection was closed'),
+          onConnectionLost: (reason) =>
+            instance.log.warn({ reason }, 'a database connection was closed'),
         },
       );
       instance.decorate('db', db);

@@ -10,6 +10,11 @@ const START_TIMEOUT_MS = 60_000;
 /** A back office running as a process of its own, as an operator starts one. */
 export interface Instance {
   base: string;
+  pid: number;
+  /** Its exit code or signal once it has exited, else undefined. */
+  exit: () => number | NodeJS.Signals | undefined;
+  /** What it has written to stdout and stderr so far. */
+  output: () => string;
   send: (outgoing: OutgoingRequest) => Promise<Reply>;
   /** Stops it with the signal (SIGKILL for a crash) and waits until it has exited. */
   stop: (signal?: NodeJS.Signals) => Promise<void>;
@@ -71,6 +76,9 @@ export function startInstance(target: DatabaseTarget): Promise<Instance> {
       const base = match[1];
       resolveStart({
         base,
+        pid: child.pid as number,
+        exit: () => child.exitCode ?? child.signalCode ?? undefined,
+        output: () => output,
         send: (outgoing) => send(base, outgoing),
         stop: async (signal = 'SIGTERM') => {
           if (child.exitCode === null && child.signalCode === null) child.kill(signal);

@@ -1,9 +1,10 @@
 import { engineParts, type Db } from './engine';
 import { migrate, MIGRATION_BUSY_TIMEOUT_MS } from './migrate';
-import { DEFAULT_POOL_SIZE, openPostgres } from './postgres';
+import { DEFAULT_POOL_SIZE, openPostgres, type LostConnection } from './postgres';
 import { openSqlite } from './sqlite';
 
 export type { Db, Engine } from './engine';
+export type { LostConnection } from './postgres';
 
 /** Where the data lives: on a PostgreSQL server when `databaseUrl` is set, else in SQLite. */
 export interface DatabaseTarget {
@@ -22,8 +23,11 @@ export interface DatabaseTarget {
 }
 
 export interface OpenOptions {
-  /** An idle PostgreSQL connection was closed by the server (the pool opens a new one). */
-  onConnectionLost?: (error: Error) => void;
+  /**
+   * A PostgreSQL connection was closed by the server or the network (the pool opens a new one);
+   * only the reason's code and message, without the connection's details.
+   */
+  onConnectionLost?: (reason: LostConnection) => void;
 }
 
 /** Opens the database and brings its schema up to date. */

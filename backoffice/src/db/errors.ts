@@ -6,6 +6,17 @@
 /** Every connection of the pool stayed in use for as long as a request may wait for one. */
 export const POOL_TIMEOUT = 'LUMIVO_POOL_TIMEOUT';
 
+/** A query ran on a connection that the server or the network had closed. */
+export const CONNECTION_LOST = 'LUMIVO_CONNECTION_LOST';
+
+/** The error of a query on a lost connection, whatever pg made of it. */
+export function connectionLost(error: unknown): unknown {
+  if (error instanceof Error && !isDatabaseUnavailable(error)) {
+    return Object.assign(error, { code: CONNECTION_LOST });
+  }
+  return error;
+}
+
 /** pg's pool gives up waiting with an error that has no code; it gets POOL_TIMEOUT. */
 export function poolError(error: unknown): unknown {
   if (error instanceof Error && !('code' in error) && /timeout/i.test(error.message)) {
@@ -39,6 +50,46 @@ function codeOf(error: unknown): string | undefined {
 export function isDatabaseBusy(error: unknown): boolean {
   const code = codeOf(error);
   return code !== undefined && BUSY_CODES.has(code);
+}
+
+const UNAVAILABLE_CODES = new Set([
+  // SQLite: the disk is full (the file cannot grow).
+  'SQLITE_FULL',
+  // PostgreSQL SQLSTATEs: the server is shutting down or was stopped or restarted under the
+  // connection (an administrator, a crash, a failover) or is not accepting connections yet; its
+  // disk is full; a standby that does not take writes yet after a failover.
+  '57P01',
+  '57P02',
+  '57P03',
+  '53100',
+  '25006',
+  // The server cannot be reached: refused, reset, unreachable, its name not resolved right now.
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  CONNECTION_LOST,
+]);
+
+/**
+ * Errors that mean the database cannot be used for now, rather than a fault of the request: the
+ * PostgreSQL server is down, restarting or out of reach; the SQLite file cannot be written (a
+ * full disk, a file system turned read-only, an I/O error). The error handler answers them as a
+ * busy database, and the next request tries again: nothing is kept broken in between.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const code = codeOf(error);
+  if (code === undefined) return false;
+  return (
+    UNAVAILABLE_CODES.has(code) ||
+    // SQLITE_READONLY_*, SQLITE_IOERR_*, SQLITE_CANTOPEN_*: each with its extended code.
+    /^SQLITE_(READONLY|IOERR|CANTOPEN)/.test(code) ||
+    // PostgreSQL's class 08: connection exceptions.
+    /^08[0-9A-Z]{3}$/.test(code)
+  );
 }
 
 /**

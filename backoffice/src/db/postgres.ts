@@ -1,8 +1,8 @@
-import { Kysely, PostgresDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql, type PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
 
 import { registerEngine, type Db } from './engine';
-import { poolError } from './errors';
+import { connectionLost, poolError } from './errors';
 import type { Tables } from './schema';
 
 /** Pool size of one instance; several instances share the server's connection limit. */
@@ -15,6 +15,17 @@ const SUBJECT_LOCK_WAIT_MS = 5000;
 
 /** The advisory lock that migrating instances take ("lumivo" in ASCII). */
 const MIGRATION_LOCK = 0x6c756d69766f;
+
+/** Why a connection was lost, as fit for a log: pg's error also carries the whole client. */
+export interface LostConnection {
+  code?: string;
+  message: string;
+}
+
+function lostConnection(error: Error): LostConnection {
+  const code = (error as { code?: unknown }).code;
+  return { code: typeof code === 'string' ? code : undefined, message: error.message };
+}
 
 /** The PostgreSQL server could not be reached or refused the connection. */
 export class DatabaseUnreachableError extends Error {
@@ -83,10 +94,60 @@ async function migrationLock(trx: Db): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
 }
 
+/**
+ * The pool's clients as the query builder gets them. pg reports a connection that the server
+ * ends or the network cuts as an 'error' event of its client, which would end the process while
+ * no listener is attached, as is the case while a request holds the client; each client keeps a
+ * listener for its whole life here. Queries on a connection that was lost fail as
+ * `connectionLost` (a 503), also when pg's own error says no more than "not queryable", and the
+ * client is dropped from the pool on release instead of handed to the next request.
+ */
+function guardedClients(
+  pool: pg.Pool,
+  onConnectionLost: (reason: LostConnection) => void,
+): () => Promise<PostgresPoolClient> {
+  interface Guarded {
+    wrapper: PostgresPoolClient;
+    lost: boolean;
+    inUse: boolean;
+  }
+  const guarded = new WeakMap<pg.PoolClient, Guarded>();
+  const guard = (client: pg.PoolClient): Guarded => {
+    const state: Guarded = { wrapper: undefined as never, lost: false, inUse: false };
+    client.on('error', (error) => {
+      state.lost = true;
+      // While the client is idle, the pool reports the error (and removes the client) itself.
+      if (state.inUse) onConnectionLost(lostConnection(error));
+    });
+    const failed = (error: unknown) => Promise.reject(state.lost ? connectionLost(error) : error);
+    const wrapper = {
+      query: (text: string, parameters: readonly unknown[]) =>
+        client.query(text, [...parameters]).catch(failed),
+      release: (destroy?: boolean) => {
+        state.inUse = false;
+        client.release(destroy || state.lost);
+      },
+    };
+    // Only the form with SQL text and parameters is used: no cursor is configured.
+    state.wrapper = wrapper as unknown as PostgresPoolClient;
+    return state;
+  };
+  return async () => {
+    const client = await pool.connect().catch((error: unknown) => Promise.reject(poolError(error)));
+    let state = guarded.get(client);
+    if (!state) {
+      state = guard(client);
+      guarded.set(client, state);
+    }
+    state.inUse = true;
+    return state.wrapper;
+  };
+}
+
 export async function openPostgres(
   url: string,
   { busyTimeoutMs, poolSize }: { busyTimeoutMs: number; poolSize: number },
-  onConnectionLost: (error: Error) => void,
+  onConnectionLost: (reason: LostConnection) => void,
 ): Promise<Db> {
   // The driver loads only when PostgreSQL is used.
   const { default: pg } = await import('pg');
@@ -99,10 +160,12 @@ export async function openPostgres(
     // A connection left inside a transaction (a stuck request) gives its locks back.
     idle_in_transaction_session_timeout: 60_000,
     application_name: 'lumivo-backoffice',
+    // A connection whose peer went away without a word (a cut network) is found out.
+    keepAlive: true,
     types: pgTypes(pg),
   });
   // An idle connection that the server closes is reported, and must not bring the process down.
-  pool.on('error', onConnectionLost);
+  pool.on('error', (error) => onConnectionLost(lostConnection(error)));
   try {
     (await pool.connect()).release();
   } catch (error) {
@@ -111,7 +174,7 @@ export async function openPostgres(
   }
   const waitingPool = {
     options: pool.options,
-    connect: () => pool.connect().catch((error: unknown) => Promise.reject(poolError(error))),
+    connect: guardedClients(pool, onConnectionLost),
     end: () => pool.end(),
   };
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: waitingPool }) });

@@ -21,8 +21,18 @@ import type { Tables } from './schema';
  * between.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  private readonly handle: BetterSqlite3.Database;
+  constructor(database: StatementSource, handle: BetterSqlite3.Database) {
+    super({ database });
+    this.handle = handle;
+  }
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // A write that failed for want of disk (or an I/O error) has rolled the transaction back
+    // already; a ROLLBACK then fails, and its error would hide the reason.
+    if (this.handle.inTransaction) await super.rollbackTransaction(connection);
   }
 }
 
@@ -74,13 +84,15 @@ function sqliteChangeMark(handle: BetterSqlite3.Database): () => string | undefi
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  private readonly handle: StatementSource;
-  constructor(handle: StatementSource) {
-    super({ database: handle });
+  private readonly statements: StatementSource;
+  private readonly handle: BetterSqlite3.Database;
+  constructor(statements: StatementSource, handle: BetterSqlite3.Database) {
+    super({ database: statements });
+    this.statements = statements;
     this.handle = handle;
   }
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver({ database: this.handle });
+    return new ImmediateSqliteDriver(this.statements, this.handle);
   }
 }
 
@@ -96,7 +108,7 @@ export function openSqlite(path: string, busyTimeoutMs: number): Db {
   handle.pragma('foreign_keys = ON');
   handle.pragma(`busy_timeout = ${MIGRATION_BUSY_TIMEOUT_MS}`);
   const statements = keepingStatements(handle);
-  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(statements) });
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(statements, handle) });
   registerEngine(db, {
     engine: 'sqlite',
     runScript: async (script) => void handle.exec(script),

@@ -2,7 +2,12 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { BUSY_RETRY_AFTER_SECONDS, isConstraintViolation, isDatabaseBusy } from '../db/errors';
+import {
+  BUSY_RETRY_AFTER_SECONDS,
+  isConstraintViolation,
+  isDatabaseBusy,
+  isDatabaseUnavailable,
+} from '../db/errors';
 import { failure } from '../lib/envelope';
 import { ServiceError } from '../lib/errors';
 import { idMessage, ID_DIGITS, MAX_ID } from '../routes/schemas';
@@ -56,12 +61,14 @@ function isFastifyError(error: unknown): error is FastifyError {
 }
 
 export function classifyError(error: unknown): ErrorOutcome {
-  if (isDatabaseBusy(error)) {
+  const busy = isDatabaseBusy(error);
+  if (busy || isDatabaseUnavailable(error)) {
     return {
       statusCode: 503,
       message: BUSY_MESSAGE,
       headers: { 'retry-after': String(BUSY_RETRY_AFTER_SECONDS) },
-      internal: false,
+      // A database away (unlike one busy for a moment) is for the operators to see in the log.
+      internal: !busy,
     };
   }
   if (error instanceof ServiceError) {
