@@ -9,6 +9,7 @@ import { countryRoutes } from './routes/countries';
 import { memberRoutes } from './routes/members';
 import { offerRoutes } from './routes/offers';
 import { pictureRoutes } from './routes/pictures';
+import { reportRoutes } from './routes/reports';
 import { sessionRoutes } from './routes/session';
 import { staffRoutes } from './routes/staff';
 import { vendorRoutes } from './routes/vendors';
@@ -51,6 +52,7 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
           await offerRoutes(scope);
           await auditLogRoutes(scope);
           await memberRoutes(scope);
+          await reportRoutes(scope);
         },
       });
     },
