@@ -198,6 +198,44 @@ describe(
       rmSync(dir, { recursive: true, force: true });
     });
 
+    it('answers a write that waits for a hanging server with 503 or, once it goes on, 200', async (t) => {
+      const instance = await startInstance(target);
+      const pid = instance.pid;
+      try {
+        const token = await signIn(instance);
+        const lookup = await openDatabase(target);
+        const offerId = await offerIdOf({ db: lookup }, vendors[0].id, demoMember.countryId);
+        await lookup.destroy();
+
+        const burst = redemptionBurst(instance, token, offerId);
+        await burst.until(20);
+        server.signal('SIGSTOP');
+        try {
+          const unhealthy = await instance.send(health);
+          assert.equal(unhealthy.status, 503, unhealthy.text);
+          await sleep(1000);
+        } finally {
+          server.signal('SIGCONT');
+        }
+        const recovery = await timeToHealthy(instance, 10_000);
+        assert.ok(recovery <= RECOVERY_MS, `healthy ${recovery} ms after the server went on`);
+        t.diagnostic(`healthy ${recovery} ms after the server went on`);
+        await burst.until(20);
+        await burst.stop();
+        const db = await openDatabase(target);
+        try {
+          await assertNothingLost(instance, pid, db, burst);
+          t.diagnostic(
+            `${burst.acknowledged.size} writes acknowledged, ${burst.replies.length - burst.acknowledged.size} refused with 503`,
+          );
+        } finally {
+          await db.destroy();
+        }
+      } finally {
+        await instance.stop();
+      }
+    });
+
     it('keeps the same process, answers 503 while it is down and 200 again at once, and loses nothing', async (t) => {
       const instance = await startInstance(target);
       const pid = instance.pid;

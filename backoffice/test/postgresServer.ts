@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +18,8 @@ export interface OwnPostgres {
   stop: () => void;
   /** Starts it again and waits until it accepts connections. */
   start: () => void;
+  /** Stops or resumes every process of the server (SIGSTOP, SIGCONT): a server that hangs. */
+  signal: (signal: 'SIGSTOP' | 'SIGCONT') => void;
   remove: () => void;
 }
 
@@ -67,6 +69,23 @@ export async function ownPostgres(bin: string): Promise<OwnPostgres> {
       'start',
     ]);
   const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  /** The postmaster (first line of its pid file) and the processes it started. */
+  const processes = () => {
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((pid) => {
+        try {
+          // The parent's pid is the fourth field, after the name in parentheses.
+          const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    return [postmaster, ...children];
+  };
   start();
   const admin = new pg.Client({ connectionString: `postgres://lumivo@127.0.0.1:${port}/postgres` });
   await admin.connect();
@@ -76,6 +95,9 @@ export async function ownPostgres(bin: string): Promise<OwnPostgres> {
     url: `postgres://lumivo@127.0.0.1:${port}/lumivo`,
     stop,
     start,
+    signal: (signal) => {
+      for (const pid of processes()) process.kill(pid, signal);
+    },
     remove: () => {
       try {
         stop();
