@@ -45,6 +45,12 @@ describe('authorised operations', async () => {
     addFavourite: () => ({ OfferDetailId: offerId }),
     removeFavourite: () => ({ OfferDetailId: favouriteId }),
     getSearchResult: () => ({ SearchText: 'spa', CountryId: 3 }),
+    getNearbyOffers: () => ({
+      Latitude: 31.95,
+      Longitude: 35.91,
+      RadiusKm: 5,
+      OfferCategoryId: '',
+    }),
     addRedemption: () => ({
       VendorPIN: vendor.pin,
       OfferDetailId: offerId,

@@ -113,6 +113,9 @@ describe('content', () => {
       'GET /Uploads/{*}',
       // For the load balancer and the operator.
       'GET /health',
+      // The nearby map's style and the country shapes it names, which the map library reads.
+      'GET /api/Map/Style',
+      'GET /api/Map/Countries',
     ];
     const expected = new Set([...theApps, ...notTheApps]);
     const rowless = documented.filter((operation) => !expected.has(operation));
