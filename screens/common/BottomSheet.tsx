@@ -17,6 +17,7 @@ import { t } from '../../i18n/i18n';
 import { colors } from '../../theme/colors';
 import { headingText } from '../../theme/typefaces';
 import { useScreenSize } from '../../theme/screenSize';
+import { modalFocusRef } from './modalFocus';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -59,6 +60,7 @@ export function BottomSheet({
       animationType="slide"
       onRequestClose={onClose}
       aria-label={title}
+      ref={modalFocusRef}
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior={lift} testID={`${testID}-backdrop`}>
         <View style={[styles.sheet, { width, height: height / 1.8 }, style]} testID={testID}>

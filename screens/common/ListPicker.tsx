@@ -14,6 +14,7 @@ import {
 import { t } from '../../i18n/i18n';
 import { headingText, Typefaces } from '../../theme/typefaces';
 import { colors } from '../../theme/colors';
+import { modalFocusRef } from './modalFocus';
 
 export interface ListPickerItem {
   /** Unique among the items; also ends each option's testID. */
@@ -81,6 +82,7 @@ export function ListPicker<T extends ListPickerItem>(props: ListPickerProps<T>) 
       animationType="fade"
       onRequestClose={onCancel}
       aria-label={prompt ?? optionsLabel}
+      ref={modalFocusRef}
     >
       <KeyboardAvoidingView
         style={styles.backdrop}

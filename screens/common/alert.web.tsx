@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n/i18n';
 import { Typefaces } from '../../theme/typefaces';
 import type { AlertButton, Alerts, ShowAlert } from './alert.types';
+import { modalFocusRef } from './modalFocus';
 import { colors } from '../../theme/colors';
 
 export type { AlertButton } from './alert.types';
@@ -64,6 +65,7 @@ export function AlertHost() {
       animationType="none"
       onRequestClose={dismiss}
       aria-label={alert.title}
+      ref={modalFocusRef}
     >
       <View style={styles.backdrop}>
         <View

@@ -12,6 +12,7 @@ import { headingText, Typefaces } from '../../theme/typefaces';
 import { dayFromCalendarText } from './birthDate';
 import type { DatePickerProps } from './DatePicker.types';
 import { colors } from '../../theme/colors';
+import { modalFocusRef } from '../common/modalFocus';
 
 export type { DatePickerProps } from './DatePicker.types';
 
@@ -34,6 +35,7 @@ export function DatePicker({
       animationType="fade"
       onRequestClose={onCancel}
       aria-label={t('form.selectDateOfBirth')}
+      ref={modalFocusRef}
     >
       <View style={styles.backdrop} testID={testID}>
         {/* Mounted only while open, so every opening starts empty. */}
