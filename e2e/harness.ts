@@ -288,6 +288,31 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await waitForTabBar(page);
 }
 
+/** The browsers a behaviour of the web app is checked in: English and Arabic, phone and desktop. */
+export const BROWSERS = [
+  { locale: 'en-GB', width: 390 },
+  { locale: 'en-GB', width: 1280 },
+  { locale: 'ar-SA', width: 390 },
+  { locale: 'ar-SA', width: 1280 },
+].map(({ locale, width }) => ({
+  name: `${locale.slice(0, 2) === 'ar' ? 'Arabic' : 'English'} at ${width} px`,
+  context: { locale, viewport: { width, height: 844 } } satisfies BrowserContextOptions,
+}));
+
+/** A tab's button, found by its route name whatever the language. */
+export function tab(page: Page, route: (typeof TAB_NAMES)[number]): Locator {
+  return page.getByTestId(`tab-${route}`).filter({ visible: true });
+}
+
+/** Signs the demo member in from the sign-in address, in any language; resolves on the tab bar. */
+export async function signInAsDemoFromAddress(page: Page): Promise<void> {
+  await openApp(page, '/sign-in');
+  await find(page, { testId: 'signin-username' }).fill(demo.userName);
+  await find(page, { testId: 'signin-password' }).fill(demo.password);
+  await press(page, { testId: 'signin-submit' });
+  for (const route of TAB_NAMES) await tab(page, route).waitFor();
+}
+
 export interface ShownAlert {
   title: string;
   /** Empty when the alert has no message. */

@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  BROWSERS,
   demo,
   fill,
   find,
@@ -13,6 +14,7 @@ import {
   queryDatabase,
   recordRequests,
   signInAsDemo,
+  signInAsDemoFromAddress,
   waitForVisible,
 } from '../harness.ts';
 import { seriousAxeFindings } from '../axe.ts';
@@ -209,3 +211,34 @@ describe('home', () => {
     assert.equal(operations().length, sent);
   });
 });
+
+for (const browser of BROWSERS) {
+  describe(`the magnifier, ${browser.name}`, () => {
+    flow(
+      'back on Home after a search, the magnifier searches the empty field at once',
+      async (page) => {
+        const requests = recordRequests(page);
+        const searched = () =>
+          requests
+            .to('/api/OfferDetail/ForMemberBySearchTag')
+            .map((search) => JSON.parse(search.body ?? '').SearchText);
+        const results = find(page, { testId: 'category-item-list' });
+        await signInAsDemoFromAddress(page);
+        const field = find(page, { testId: 'search-field' });
+        await field.fill('spa');
+        await field.press('Enter');
+        await results.waitFor();
+
+        for (const visit of ['first', 'second']) {
+          await page.goBack();
+          await results.waitFor({ state: 'hidden' });
+          await press(page, { testId: 'search-button' });
+          await results.waitFor();
+          assert.match(page.url(), /\/offers\/search\?(.*&)?text=(&|$)/, `${visit} visit`);
+        }
+        assert.deepEqual(searched(), ['spa', '', '']);
+      },
+      { context: browser.context },
+    );
+  });
+}

@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '../../../theme/MaterialCommunityIcons';
-import { useRef, type Ref } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { BASE_LANGUAGE } from '../../../i18n/languages';
 import { countryName, findCountry } from '../../../theme/CountryList';
 import { headingText, Typefaces } from '../../../theme/typefaces';
 import { SkeletonFill, skeletonColors } from '../../common/SkeletonFill';
+import { nextSearchStep, type SearchEvent, type SearchIntent } from './searchIntent';
 import { colors } from '../../../theme/colors';
 
 export interface SelectedCountry {
@@ -28,7 +30,7 @@ export interface SearchRowProps {
 }
 
 // Phones end editing once for both the search key and leaving the field; a browser has no such
-// event (see the search row's handlers).
+// event (see searchIntent).
 const isWeb = Platform.OS === 'web';
 
 /** An empty name keeps the box's width. */
@@ -78,32 +80,21 @@ export function SearchRow({
   onChooseCountry,
 }: SearchRowProps) {
   const { t } = useTranslation();
-  // A browser has no end of editing: leaving the field stands for it there, but only once the
-  // member has typed in it, so that a keyboard user who passes through the field on the way down
-  // the screen searches nothing. The search key searches whatever the field holds, as a phone's
-  // does. A click on the magnifier first takes the focus from the field, which searches; the
-  // press that follows, and any other before more typing, would repeat that search: one search
-  // per intent.
-  const sinceSearch = useRef<'untouched' | 'typed' | 'searched'>('untouched');
+  const intent = useRef<SearchIntent>('untouched');
 
-  function changeText(text: string) {
-    sinceSearch.current = 'typed';
-    onChangeText(text);
+  // A browser's events go through the member's intent (see searchIntent); a phone searches at
+  // each end of editing and each tap on the magnifier.
+  function webEvent(event: SearchEvent) {
+    const step = nextSearchStep(intent.current, event);
+    intent.current = step.intent;
+    if (step.search) onSearch();
   }
 
-  function search() {
-    sinceSearch.current = 'searched';
-    onSearch();
-  }
-
-  function leaveField() {
-    if (sinceSearch.current === 'typed') search();
-  }
-
-  function pressMagnifier() {
-    if (isWeb && sinceSearch.current === 'searched') return;
-    search();
-  }
+  useFocusEffect(
+    useCallback(() => {
+      intent.current = nextSearchStep(intent.current, 'homeShown').intent;
+    }, []),
+  );
 
   return (
     <View style={styles.row}>
@@ -112,10 +103,13 @@ export function SearchRow({
         ref={searchInput}
         style={styles.field}
         value={searchText}
-        onChangeText={changeText}
-        onEndEditing={isWeb ? undefined : search}
-        onSubmitEditing={isWeb ? search : undefined}
-        onBlur={isWeb ? leaveField : undefined}
+        onChangeText={(text) => {
+          if (isWeb) webEvent('typed');
+          onChangeText(text);
+        }}
+        onEndEditing={isWeb ? undefined : onSearch}
+        onSubmitEditing={isWeb ? () => webEvent('searchKey') : undefined}
+        onBlur={isWeb ? () => webEvent('leftField') : undefined}
         placeholder={t('home.search')}
         placeholderTextColor={colors.placeholder}
         returnKeyType="search"
@@ -124,7 +118,7 @@ export function SearchRow({
         testID="search-field"
       />
       <Pressable
-        onPress={pressMagnifier}
+        onPress={isWeb ? () => webEvent('magnifier') : onSearch}
         accessibilityRole="button"
         accessibilityLabel={t('home.search')}
         hitSlop={8}
