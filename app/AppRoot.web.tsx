@@ -5,14 +5,14 @@ import { UpdatePrompt } from './UpdatePrompt';
 
 /**
  * The root view. On the web the gesture handler (and the animation library it pulls in) comes
- * with the signed-in screens, the only ones with gestures (SignedInWithGestures.tsx). Over
+ * with the signed-in screens, the only ones with gestures (SignedInWithGestures.tsx). Above
  * everything, the offer of a newly deployed build.
  */
 export function AppRoot({ children }: { children: ReactNode }) {
   return (
     <View style={styles.root}>
-      {children}
       <UpdatePrompt />
+      {children}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { Typefaces } from '../theme/typefaces';
 import { watchForUpdates } from './serviceWorker';
 import type { ApplyUpdate } from './serviceWorker.types';
 
@@ -15,40 +16,33 @@ export function UpdatePrompt() {
 
   if (!apply) return null;
   return (
-    <View style={styles.place} pointerEvents="box-none">
-      <View
-        style={styles.prompt}
-        role="status"
-        accessibilityLiveRegion="polite"
-        testID="update-prompt"
+    <View style={styles.bar} role="status" accessibilityLiveRegion="polite" testID="update-prompt">
+      <Text style={styles.text}>{t('offline.updateReady')}</Text>
+      <Pressable
+        role="button"
+        onPress={apply}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="update-reload"
       >
-        <Text style={styles.text}>{t('offline.updateReady')}</Text>
-        <Pressable
-          role="button"
-          onPress={apply}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          testID="update-reload"
-        >
-          <Text style={styles.buttonText}>{t('offline.reload')}</Text>
-        </Pressable>
-      </View>
+        <Text style={styles.buttonText}>{t('offline.reload')}</Text>
+      </Pressable>
     </View>
   );
 }
 
+// A bar above the app rather than over it: it hides no control of the screen beneath.
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center', padding: 8 },
-  prompt: {
+  bar: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
     gap: 16,
-    maxWidth: 480,
-    paddingVertical: 10,
+    paddingVertical: 8,
     paddingHorizontal: 16,
-    borderRadius: 8,
     backgroundColor: colors.offlineBanner,
   },
-  text: { flexShrink: 1, color: colors.onOfflineBanner, fontSize: 14 },
+  text: { color: colors.onOfflineBanner, fontFamily: Typefaces.italic, fontSize: 14 },
   button: {
     paddingVertical: 6,
     paddingHorizontal: 12,
@@ -57,5 +51,5 @@ const styles = StyleSheet.create({
     borderColor: colors.onOfflineBanner,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.onOfflineBanner, fontSize: 14, fontWeight: '700' },
+  buttonText: { color: colors.onOfflineBanner, fontFamily: Typefaces.boldItalic, fontSize: 14 },
 });

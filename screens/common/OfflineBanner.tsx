@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
+import { Typefaces } from '../../theme/typefaces';
 import { formatKeptTime } from './keptTime';
 
 interface OfflineBannerProps {
@@ -31,5 +32,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  text: { color: colors.onOfflineBanner, fontSize: 14, textAlign: 'center' },
+  text: {
+    color: colors.onOfflineBanner,
+    fontFamily: Typefaces.italic,
+    fontSize: 14,
+    textAlign: 'center',
+  },
 });
