@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { currentLanguage } from '../../i18n/i18n';
+import { formattingLocale } from '../../i18n/languages';
+
 import { colors } from '../../theme/colors';
 import { Typefaces } from '../../theme/typefaces';
 
@@ -8,7 +11,11 @@ export function MarkerBadge({ count }: { count: number }) {
   const grouped = count > 1;
   return (
     <View style={[styles.pin, grouped && styles.group]}>
-      {grouped ? <Text style={styles.count}>{count}</Text> : null}
+      {grouped ? (
+        <Text style={styles.count}>
+          {new Intl.NumberFormat(formattingLocale(currentLanguage())).format(count)}
+        </Text>
+      ) : null}
     </View>
   );
 }

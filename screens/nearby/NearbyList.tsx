@@ -18,7 +18,7 @@ export interface NearbyListProps {
 
 /**
  * The offers by distance: the way through them for the keyboard and screen readers, each row a
- * link named with the offer, vendor, branch and distance.
+ * link whose name is what it shows: the offer, vendor, branch and distance, in that order.
  */
 export function NearbyList({ offers, onOpen, header, empty }: NearbyListProps) {
   const { t } = useTranslation();
@@ -38,12 +38,6 @@ export function NearbyList({ offers, onOpen, header, empty }: NearbyListProps) {
             onPress={open}
             {...activateOnEnter(open)}
             accessibilityRole="link"
-            accessibilityLabel={t('nearby.row', {
-              offer: item.OfferDetailName,
-              vendor: item.VendorName,
-              branch: item.Branch.Name,
-              distance,
-            })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             testID={`nearby-row-${index}`}
           >
@@ -55,7 +49,9 @@ export function NearbyList({ offers, onOpen, header, empty }: NearbyListProps) {
                 {item.VendorName} · {item.Branch.Name}
               </Text>
             </View>
-            <Text style={styles.distance}>{distance}</Text>
+            <Text style={styles.distance} testID={`nearby-row-${index}-distance`}>
+              {distance}
+            </Text>
           </Pressable>
         );
       }}

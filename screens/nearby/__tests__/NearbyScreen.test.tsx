@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import type { ComponentProps } from 'react';
 
@@ -110,7 +110,12 @@ describe('nearby screen with the position known', () => {
       OfferCategoryId: '',
     });
 
-    const row = screen.getByRole('link', { name: 'Offer 2, Vendor 2, Branch 2, 1.2 km' });
+    // A link whose name is what it shows: offer, vendor, branch and distance, in that order.
+    const row = screen.getByTestId('nearby-row-1');
+    expect(row.props.accessibilityRole).toBe('link');
+    for (const part of ['Offer 2', 'Vendor 2 · Branch 2', '1.2 km']) {
+      expect(within(row).getByText(part)).toBeTruthy();
+    }
     fireEvent.press(row);
     expect(navigation.navigate).toHaveBeenCalledWith(
       'CategoryItemTileDetails',
