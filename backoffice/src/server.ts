@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     timeouts: settings.timeouts,
     busyTimeoutMs: settings.dbBusyTimeoutMs,
+    queryTimeoutMs: settings.dbQueryTimeoutMs,
     seed: settings.demoData,
     mailDir: settings.mailDir,
     listCacheBytes: settings.listCacheBytes,

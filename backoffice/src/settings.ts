@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { DEFAULT_POOL_SIZE } from './db/postgres';
+import { DEFAULT_POOL_SIZE, DEFAULT_QUERY_TIMEOUT_MS } from './db/postgres';
 import type { PinKeySource } from './lib/pins';
 
 /** Everything the server can be told from outside, read from the environment. */
@@ -22,6 +22,8 @@ export interface Settings {
   timeouts: Timeouts;
   /** How long a query waits for another connection's write lock before the reply is a 503. */
   dbBusyTimeoutMs: number;
+  /** How long a PostgreSQL query may go unanswered before its connection is given up (503). */
+  dbQueryTimeoutMs: number;
   /** Seed an empty database with the demo data. */
   demoData: boolean;
   /** The pickup folder of the mail system: mail to members is written there as `.eml` files. */
@@ -171,6 +173,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       bodyMs: integer(env, 'BACKOFFICE_BODY_TIMEOUT_MS', defaultTimeouts.bodyMs, 1),
     },
     dbBusyTimeoutMs: integer(env, 'BACKOFFICE_DB_BUSY_TIMEOUT_MS', DEFAULT_DB_BUSY_TIMEOUT_MS, 0),
+    dbQueryTimeoutMs: integer(env, 'BACKOFFICE_DB_QUERY_TIMEOUT_MS', DEFAULT_QUERY_TIMEOUT_MS, 1),
     demoData: flag(env, 'BACKOFFICE_DEMO_DATA', true),
     mailDir: resolve(text(env, 'BACKOFFICE_MAIL_DIR') ?? resolve(packageDir, 'data/mail')),
     listCacheBytes:

@@ -9,6 +9,7 @@ import pg from 'pg';
 
 import { demoMember, membersWithoutAccount, vendors } from '../seeds/demo';
 import { openDatabase, type DatabaseTarget, type Db } from '../src/db/database';
+import { loadPinKey } from '../src/lib/pins';
 import { BUSY_MESSAGE } from '../src/plugins/errors';
 import {
   app,
@@ -23,7 +24,7 @@ import {
   type Reply,
   type TestServer,
 } from './helpers';
-import { startInstance, type Instance } from './instance';
+import { databaseEnv, startInstance, type Instance } from './instance';
 import { ownPostgres, postgresPrograms, type OwnPostgres } from './postgresServer';
 
 /** How soon after the database is back the same process must answer again. */
@@ -106,11 +107,11 @@ function assertRunning(instance: Instance): void {
   assert.equal(exit, undefined, `the instance exited (${exit}):\n${instance.output()}`);
 }
 
-/** How long until the instance's /health answers 200, polled every 25 ms. */
-async function timeToHealthy(instance: Instance, limitMs: number): Promise<number> {
+/** How long until the server's /health answers 200, polled every 25 ms. */
+async function timeToHealthy(instance: Instance | TestServer, limitMs: number): Promise<number> {
   const start = Date.now();
   while (Date.now() - start < limitMs) {
-    assertRunning(instance);
+    if ('exit' in instance) assertRunning(instance);
     if ((await instance.send(health).catch(() => undefined))?.status === 200) {
       return Date.now() - start;
     }
@@ -167,12 +168,16 @@ async function assertSignUpsWhole(db: Db, replies: Reply[]): Promise<void> {
   }
 }
 
-const signUps = (instance: Instance) =>
-  Promise.all(
-    membersWithoutAccount.map((member, i) =>
-      registerMember(instance, member, `outage${i}`, 'Out-Age-2026'),
-    ),
-  );
+/** The members without an account sign up at once, with the questions read before. */
+async function signUps(instance: Instance): Promise<() => Promise<Reply[]>> {
+  const questions = (await instance.send(app.securityQuestions())).json.Result as string[];
+  return () =>
+    Promise.all(
+      membersWithoutAccount.map((member, i) =>
+        registerMember(instance, member, `outage${i}`, 'Out-Age-2026', questions),
+      ),
+    );
+}
 
 const programs = postgresPrograms();
 
@@ -236,6 +241,57 @@ describe(
       }
     });
 
+    it('answers 503 in time while the server hangs longer than a query may wait', async () => {
+      // As a network cut without a word looks from here: connections that say nothing.
+      const QUERY_TIMEOUT_MS = 1000;
+      const served = await startServer({
+        ...target,
+        queryTimeoutMs: QUERY_TIMEOUT_MS,
+        // The key the instances on this database stored the vendor PINs with.
+        pinKey: loadPinKey({ file: databaseEnv(target).BACKOFFICE_PIN_KEY_FILE }),
+      });
+      try {
+        const token = await signIn(served);
+        const offerId = await offerIdOf(served, vendors[0].id, demoMember.countryId);
+        const redeem = (minor: number) =>
+          served.send(
+            app.addRedemption(token, {
+              VendorPIN: vendors[0].pin,
+              OfferDetailId: offerId,
+              MemberId: demoMember.id,
+              DiscountAmount: (minor / 100).toFixed(2),
+            }),
+          );
+        assert.equal((await redeem(1)).status, 200);
+        server.signal('SIGSTOP');
+        let answered: { reply: Reply; ms: number }[];
+        // Writes that wait for the server would otherwise wait for ever.
+        const resume = setTimeout(() => server.signal('SIGCONT'), 8000);
+        try {
+          const started = Date.now();
+          answered = await Promise.all(
+            [2, 3, 4].map(async (minor) => ({
+              reply: await redeem(minor),
+              ms: Date.now() - started,
+            })),
+          );
+        } finally {
+          clearTimeout(resume);
+          server.signal('SIGCONT');
+        }
+        for (const { reply, ms } of answered) {
+          assertBusyReply(reply, 'a write while the server hangs');
+          // A connection's query, or the wait for a connection (2 s), whichever comes first.
+          assert.ok(ms < QUERY_TIMEOUT_MS + 2500, `answered after ${ms} ms`);
+        }
+        const recovery = await timeToHealthy(served, 10_000);
+        assert.ok(recovery <= RECOVERY_MS, `healthy ${recovery} ms after the server went on`);
+        assert.equal((await redeem(5)).status, 200);
+      } finally {
+        await served.close();
+      }
+    });
+
     it('keeps the same process, answers 503 while it is down and 200 again at once, and loses nothing', async (t) => {
       const instance = await startInstance(target);
       const pid = instance.pid;
@@ -247,7 +303,8 @@ describe(
 
         const burst = redemptionBurst(instance, token, offerId);
         await burst.until(20);
-        const signingUp = signUps(instance);
+        const signUp = await signUps(instance);
+        const signingUp = signUp();
         await sleep(50);
         server.stop();
         try {

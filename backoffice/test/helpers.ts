@@ -349,8 +349,11 @@ export async function registerMember(
   member: { membershipNo: string; countryName: string; dateOfBirth: string },
   userName: string,
   password: string,
+  /** The questions offered, when read beforehand (a test that takes the database away). */
+  offered?: readonly string[],
 ): Promise<Reply> {
-  const questions = (await server.send(app.securityQuestions())).json.Result as string[];
+  const questions =
+    offered ?? ((await server.send(app.securityQuestions())).json.Result as string[]);
   return server.send(
     app.register({
       MembershipNo: member.membershipNo,

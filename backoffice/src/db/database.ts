@@ -1,6 +1,11 @@
 import { engineParts, type Db } from './engine';
 import { migrate, MIGRATION_BUSY_TIMEOUT_MS } from './migrate';
-import { DEFAULT_POOL_SIZE, openPostgres, type LostConnection } from './postgres';
+import {
+  DEFAULT_POOL_SIZE,
+  DEFAULT_QUERY_TIMEOUT_MS,
+  openPostgres,
+  type LostConnection,
+} from './postgres';
 import { openSqlite } from './sqlite';
 
 export type { Db, Engine } from './engine';
@@ -20,6 +25,11 @@ export interface DatabaseTarget {
    * answered with a 503 instead (see `isDatabaseBusy` in ./errors); PostgreSQL's lock_timeout.
    */
   busyTimeoutMs?: number;
+  /**
+   * How long a PostgreSQL query may go unanswered (a server that hangs, a network cut) before its
+   * connection is given up and the request answered 503 (default 15 s).
+   */
+  queryTimeoutMs?: number;
 }
 
 export interface OpenOptions {
@@ -40,11 +50,12 @@ export async function openDatabase(
     databaseUrl,
     busyTimeoutMs = MIGRATION_BUSY_TIMEOUT_MS,
     poolSize = DEFAULT_POOL_SIZE,
+    queryTimeoutMs = DEFAULT_QUERY_TIMEOUT_MS,
   } = typeof target === 'string' ? { dbPath: target } : target;
   const db = databaseUrl
     ? await openPostgres(
         databaseUrl,
-        { busyTimeoutMs, poolSize },
+        { busyTimeoutMs, poolSize, queryTimeoutMs },
         options.onConnectionLost ?? (() => {}),
       )
     : openSqlite(dbPath, busyTimeoutMs);

@@ -8,6 +8,13 @@ import type { Tables } from './schema';
 /** Pool size of one instance; several instances share the server's connection limit. */
 export const DEFAULT_POOL_SIZE = 10;
 
+/**
+ * How long a query may go unanswered while serving before its connection counts as lost (the
+ * request is answered 503): far longer than any query of a request takes, and the lock waits,
+ * and well within the request timeout.
+ */
+export const DEFAULT_QUERY_TIMEOUT_MS = 15_000;
+
 /** How long a request waits for a free connection of the pool before it is answered as busy. */
 const POOL_WAIT_MS = 2000;
 
@@ -101,10 +108,14 @@ async function migrationLock(trx: Db): Promise<void> {
  * listener for its whole life here. Queries on a connection that was lost fail as
  * `connectionLost` (a 503), also when pg's own error says no more than "not queryable", and the
  * client is dropped from the pool on release instead of handed to the next request.
+ *
+ * A server that hangs, or a network cut without a word, gives no error at all: a query that has
+ * no answer within `answerWithinMs()` (when it gives a time) counts its connection as lost too.
  */
 function guardedClients(
   pool: pg.Pool,
   onConnectionLost: (reason: LostConnection) => void,
+  answerWithinMs: () => number | undefined,
 ): () => Promise<PostgresPoolClient> {
   interface Guarded {
     wrapper: PostgresPoolClient;
@@ -120,9 +131,24 @@ function guardedClients(
       if (state.inUse) onConnectionLost(lostConnection(error));
     });
     const failed = (error: unknown) => Promise.reject(state.lost ? connectionLost(error) : error);
+    const query = (text: string, parameters: readonly unknown[]) => {
+      // Nothing more is sent on a lost connection: it would only wait behind the lost query.
+      if (state.lost) return Promise.reject(connectionLost(new Error('the connection was lost')));
+      const answered = client.query(text, [...parameters]).catch(failed);
+      const limitMs = answerWithinMs();
+      if (limitMs === undefined) return answered;
+      let timer: NodeJS.Timeout | undefined;
+      const silent = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          state.lost = true;
+          onConnectionLost({ message: `no answer within ${limitMs} ms` });
+          reject(connectionLost(new Error(`PostgreSQL gave no answer within ${limitMs} ms`)));
+        }, limitMs);
+      });
+      return Promise.race([answered, silent]).finally(() => clearTimeout(timer));
+    };
     const wrapper = {
-      query: (text: string, parameters: readonly unknown[]) =>
-        client.query(text, [...parameters]).catch(failed),
+      query,
       release: (destroy?: boolean) => {
         state.inUse = false;
         client.release(destroy || state.lost);
@@ -146,7 +172,11 @@ function guardedClients(
 
 export async function openPostgres(
   url: string,
-  { busyTimeoutMs, poolSize }: { busyTimeoutMs: number; poolSize: number },
+  {
+    busyTimeoutMs,
+    poolSize,
+    queryTimeoutMs,
+  }: { busyTimeoutMs: number; poolSize: number; queryTimeoutMs: number },
   onConnectionLost: (reason: LostConnection) => void,
 ): Promise<Db> {
   // The driver loads only when PostgreSQL is used.
@@ -172,9 +202,11 @@ export async function openPostgres(
     await pool.end();
     throw new DatabaseUnreachableError(url, error);
   }
+  let serving = false;
   const waitingPool = {
     options: pool.options,
-    connect: guardedClients(pool, onConnectionLost),
+    // Migrations may wait for another instance's as long as they take; serving does not.
+    connect: guardedClients(pool, onConnectionLost, () => (serving ? queryTimeoutMs : undefined)),
     end: () => pool.end(),
   };
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: waitingPool }) });
@@ -184,7 +216,9 @@ export async function openPostgres(
       await sql.raw(script).execute(trx);
     },
     migrationLock,
-    afterMigration: () => {},
+    afterMigration: () => {
+      serving = true;
+    },
     subjectLock,
     idsFollowExplicitRows,
   });
