@@ -10,6 +10,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      // Side builds of the web app, one per browser test run that asks for its own.
+      'dist-*/*',
       'public/*',
       'node_modules/*',
       'backoffice/data/*',
