@@ -25,6 +25,7 @@ import {
   waitForVisible,
 } from '../harness.ts';
 import { serveStatic } from '../staticServer.mjs';
+import { seriousAxeFindings } from '../axe.ts';
 
 const GET_FAVOURITES = '/api/OfferDetail/FavouriteOfferListByMember';
 const INITIAL_MODEL = '/api/Initial/GetInitialModel';
@@ -99,6 +100,7 @@ describe('offline', () => {
       await waitForVisible(page, demo.fullName);
       await waitForVisible(page, demo.membershipNo);
       assert.match(await bannerText(page), BANNER);
+      assert.deepEqual(await seriousAxeFindings(page), []);
 
       // Starring needs the network: it says so, and the star stays as it was.
       await openTab(page, 'Favourites');
@@ -207,6 +209,7 @@ describe('a new deployment', () => {
       await page.reload();
       const prompt = find(page, { testId: 'update-prompt' });
       await prompt.waitFor();
+      assert.deepEqual(await seriousAxeFindings(page), []);
       assert.equal(
         (await prompt.innerText()).replace(/\s+/g, ' ').trim(),
         'A new version is ready. Reload',
