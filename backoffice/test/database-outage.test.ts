@@ -146,7 +146,9 @@ async function assertNothingLost(
 }
 
 /** Every account of the members who signed up during the outage is whole: three answers. */
-async function assertSignUpsWhole(db: Db, replies: Reply[]): Promise<void> {
+async function assertSignUpsWhole(db: Db, answers: (Reply | undefined)[]): Promise<void> {
+  const replies = answers.filter((reply) => reply !== undefined);
+  assert.equal(replies.length, answers.length, 'every sign-up got a reply');
   const accounts = await db
     .selectFrom('accounts as a')
     .leftJoin('account_security_answers as s', 's.account_id', 'a.id')
@@ -169,12 +171,15 @@ async function assertSignUpsWhole(db: Db, replies: Reply[]): Promise<void> {
 }
 
 /** The members without an account sign up at once, with the questions read before. */
-async function signUps(instance: Instance): Promise<() => Promise<Reply[]>> {
+async function signUps(instance: Instance): Promise<() => Promise<(Reply | undefined)[]>> {
   const questions = (await instance.send(app.securityQuestions())).json.Result as string[];
   return () =>
     Promise.all(
       membersWithoutAccount.map((member, i) =>
-        registerMember(instance, member, `outage${i}`, 'Out-Age-2026', questions),
+        // No reply at all (the instance is gone) is told by the checks afterwards.
+        registerMember(instance, member, `outage${i}`, 'Out-Age-2026', questions).catch(
+          () => undefined,
+        ),
       ),
     );
 }
