@@ -19,6 +19,7 @@ import { exportBlankExpoApp, initialJsGzip } from './bundleSize.mjs';
 import { firstTextMs, serveReferencePage, SLOW_LINK } from './firstText.mjs';
 import { idleResidentBytes, requestsPerSecond, startBareFastify, startSameWork } from './load.mjs';
 import { mixedLoad } from './mix.mjs';
+import { nearbyAgainstList } from './nearby.mjs';
 import { measureOfferList } from './offerList.mjs';
 import { inTurns } from './turns.cjs';
 
@@ -387,6 +388,20 @@ const ROWS = {
         `${LONG_LIST.toLocaleString('en')} offer list`,
         context.requests.longList,
       ),
+  },
+  nearby: {
+    needs: ['server'],
+    run: async (context) => {
+      const { app, reference, ratio } = await nearbyAgainstList(context, TURNS.throughput);
+      const ms = (value) => `${value.toFixed(1)} ms`;
+      row(
+        '1 ÷ requests/s: nearby over 10,000 branches vs the 10,000 offer list',
+        ms(app),
+        ms(reference),
+        ratio,
+        '≤ 2.0',
+      );
+    },
   },
   workers: { needs: ['server'], run: workers },
   mix: { needs: ['server'], run: mix },
