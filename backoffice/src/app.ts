@@ -1,6 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
@@ -60,6 +60,8 @@ export interface BuildAppOptions extends DatabaseTarget {
   /** The clock; tests pass a fixed or movable one. */
   now?: () => Date;
   rateLimits?: Partial<RateLimits>;
+  /** Where request rate limits are counted (default: this process's memory). */
+  rateLimitStore?: FastifyRateLimitStoreCtor;
   /** Seed an empty database with the demo data on start (default true). */
   seed?: boolean;
   /** Whom to believe about the client's address (default: nobody). */
@@ -129,8 +131,12 @@ export function createLogger(option: BuildAppOptions['logger']): Logger {
   return pino({ ...base, ...options, redact: base.redact }, bufferedStdout());
 }
 
-/** Lines are gathered up to this many bytes before a write to standard output... */
-const LOG_BUFFER_BYTES = 4096;
+/**
+ * Lines are gathered up to this many bytes before a write to standard output, which the worker
+ * processes share (see cluster.ts): a write of at most 4096 bytes to a pipe is never mixed with
+ * another process's, so the writes stay below that with room for the line that crosses it...
+ */
+const LOG_BUFFER_BYTES = 2048;
 /** ...or for this long at most, so that a quiet server's lines still show promptly. */
 const LOG_FLUSH_MS = 1000;
 
@@ -259,6 +265,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
   app.register(fastifyRateLimit, {
     global: false,
+    store: options.rateLimitStore,
     errorResponseBuilder: (_request, context) =>
       new ServiceError(429, `Too many requests. Please try again in ${context.after}.`),
   });

@@ -1,12 +1,34 @@
 import './startup';
 
+import cluster from 'node:cluster';
+
 import { buildApp, createLogger } from './app';
+import { runPrimary, sharedRateLimitStore } from './cluster';
 import { DatabaseUnreachableError } from './db/postgres';
 import { loadPinKey } from './lib/pins';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
+
+/** What an operator reads once the service is up: where it listens, and what it serves. */
+function announce(settings: Settings, port: number, processes: string): void {
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  console.log(`Lumivo back office listening on http://${host}:${port}${processes}`);
+  if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
+  console.log(`API description: http://${host}:${port}/docs`);
+}
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  if (settings.workers > 1 && cluster.isPrimary) {
+    // Made here if it has to be, once, before the workers read it.
+    loadPinKey(settings.pinKey);
+    const { port } = await runPrimary(settings.workers, (code) => process.exit(code));
+    announce(settings, port, ` (${settings.workers} processes)`);
+    return;
+  }
+  await serve(settings);
+}
+
+async function serve(settings: Settings): Promise<void> {
   const logger = createLogger({ level: settings.logLevel });
   const pinKey = loadPinKey(settings.pinKey);
   const app = buildApp({
@@ -20,6 +42,8 @@ async function main(): Promise<void> {
     logger,
     webDir: settings.webDir,
     rateLimits: settings.rateLimits,
+    // Workers count each client's requests together, whichever of them serves it.
+    rateLimitStore: cluster.isWorker ? sharedRateLimitStore() : undefined,
     trustProxy: settings.trustProxy,
     timeouts: settings.timeouts,
     busyTimeoutMs: settings.dbBusyTimeoutMs,
@@ -37,8 +61,12 @@ async function main(): Promise<void> {
 
   // Requests in flight finish, then every log line still buffered is written before the exit.
   const exit = (code: number) => logger.flush(() => process.exit(code));
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    // A worker may get the signal twice, from the terminal and from the primary: once is enough.
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
       app.log.info({ signal }, 'stopping');
       app.close().then(
         () => {
@@ -54,12 +82,10 @@ async function main(): Promise<void> {
   }
 
   await app.listen({ port: settings.port, host: settings.host });
+  // The primary announces the workers once they all listen.
+  if (cluster.isWorker) return;
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  console.log(`Lumivo back office listening on http://${host}:${port}`);
-  if (settings.webDir) console.log(`Serving the web app from ${settings.webDir}`);
-  console.log(`API description: http://${host}:${port}/docs`);
+  announce(settings, typeof address === 'object' && address ? address.port : settings.port, '');
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { DEFAULT_POOL_SIZE, DEFAULT_QUERY_TIMEOUT_MS } from './db/postgres';
@@ -7,6 +8,8 @@ import type { PinKeySource } from './lib/pins';
 /** Everything the server can be told from outside, read from the environment. */
 export interface Settings {
   port: number;
+  /** Processes that serve requests on the port (node:cluster); with 1, this process alone. */
+  workers: number;
   host: string;
   publicUrl: string;
   dbPath: string;
@@ -135,6 +138,12 @@ function pinKey(env: NodeJS.ProcessEnv): PinKeySource {
   };
 }
 
+/** BACKOFFICE_WORKERS: a count, or "auto" for one per core. */
+function workers(env: NodeJS.ProcessEnv): number {
+  if (text(env, 'BACKOFFICE_WORKERS')?.toLowerCase() === 'auto') return availableParallelism();
+  return integer(env, 'BACKOFFICE_WORKERS', 1, 1);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'BACKOFFICE_PORT', 4000, 0);
   const host = text(env, 'BACKOFFICE_HOST') ?? '127.0.0.1';
@@ -145,6 +154,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const webDir = text(env, 'BACKOFFICE_WEB_DIR');
   return {
     port,
+    workers: workers(env),
     host,
     publicUrl: publicUrl?.replace(/\/+$/, '') ?? '',
     dbPath: resolve(text(env, 'BACKOFFICE_DB_PATH') ?? resolve(packageDir, 'data/lumivo.sqlite')),

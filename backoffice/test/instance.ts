@@ -53,9 +53,15 @@ export function databaseEnv(target: DatabaseTarget): Record<string, string> {
   };
 }
 
-/** Starts an instance on the database and waits until it listens. */
-export function startInstance(target: DatabaseTarget): Promise<Instance> {
-  const child = spawnServer(databaseEnv(target));
+/**
+ * Starts an instance on the database, with `env` added to its settings, and waits until it
+ * listens.
+ */
+export function startInstance(
+  target: DatabaseTarget,
+  env: Record<string, string> = {},
+): Promise<Instance> {
+  const child = spawnServer({ ...databaseEnv(target), ...env });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   let output = '';
   return new Promise((resolveStart, rejectStart) => {

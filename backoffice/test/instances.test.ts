@@ -34,10 +34,32 @@ const tally = (replies: Reply[]) =>
 
 const statuses = (replies: Reply[]) => replies.map((r) => r.status).sort();
 
-describe(
-  'two instances on one PostgreSQL database',
-  { skip: !testDatabaseUrl && 'runs with npm run test:pg' },
-  () => {
+/** The ways several processes serve one database; each must keep the same guarantees. */
+const setups: {
+  name: string;
+  skip: string | false;
+  start: (target: FreshDatabase['target']) => Promise<Instance[]>;
+}[] = [
+  {
+    name: 'two instances on one PostgreSQL database',
+    skip: !testDatabaseUrl && 'runs with npm run test:pg',
+    // Both start at once on the empty database: one migrates and seeds, the other waits.
+    start: (target) => Promise.all([startInstance(target), startInstance(target)]),
+  },
+  {
+    // Its connections are handed to the workers in turn, so requests sent at once meet in
+    // different processes; the tests address it as both instances.
+    name: `one instance of four worker processes on ${testDatabaseUrl ? 'PostgreSQL' : 'SQLite'}`,
+    skip: false,
+    start: async (target) => {
+      const instance = await startInstance(target, { BACKOFFICE_WORKERS: '4' });
+      return [instance, instance];
+    },
+  },
+];
+
+for (const setup of setups) {
+  describe(setup.name, { skip: setup.skip }, () => {
     let database: FreshDatabase;
     let instances: Instance[];
     let db: Db;
@@ -45,11 +67,7 @@ describe(
 
     before(async () => {
       database = await freshDatabase();
-      // Both start at once on the empty database: one migrates and seeds, the other waits.
-      instances = await Promise.all([
-        startInstance(database.target),
-        startInstance(database.target),
-      ]);
+      instances = await setup.start(database.target);
       db = await openDatabase(database.target);
       token = await signIn(instances[0]);
     });
@@ -219,5 +237,30 @@ describe(
         ...Array(16 - SIGN_IN_ATTEMPTS.limit).fill(429),
       ]);
     });
-  },
-);
+  });
+}
+
+describe('request rate limits of an instance of four worker processes', () => {
+  let database: FreshDatabase;
+  let instance: Instance;
+  const limit = 6;
+
+  before(async () => {
+    database = await freshDatabase();
+    instance = await startInstance(database.target, {
+      BACKOFFICE_WORKERS: '4',
+      BACKOFFICE_RATE_LIMIT_SIGNED_OUT: String(limit),
+    });
+  });
+  after(async () => {
+    await instance.stop();
+    await database.drop();
+  });
+
+  it('count a client’s requests together, whichever worker serves each', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: limit + 4 }, () => instance.send(app.sliderImages())),
+    );
+    assert.deepEqual(statuses(replies), [...Array(limit).fill(200), ...Array(4).fill(429)]);
+  });
+});
