@@ -12,6 +12,7 @@ import { currentLanguage, t } from '../i18n/i18n';
 import { Typefaces } from '../theme/typefaces';
 import { headerOptions } from './headerStyle';
 import type { SignedInScreenProps, TabParamList } from './navigationTypes';
+import { TabScene } from './TabScene';
 import { colors } from '../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -45,6 +46,10 @@ export function BottomTabs({ signOut }: BottomTabsProps) {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      // In a browser each tab chosen is a step of its history, walked by Back and Forward as on
+      // any site; a phone's back button goes to Home as before.
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         ...headerOptions,
         tabBarStyle: { backgroundColor: colors.tabBar },

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { seriousAxeFindings } from '../axe.ts';
 import {
+  BROWSERS,
   demo,
   env,
   find,
@@ -14,6 +15,8 @@ import {
   press,
   readAlert,
   signInAsDemo,
+  signInAsDemoFromAddress,
+  tab,
   tabs,
   waitForTabBar,
   waitForVisible,
@@ -221,3 +224,169 @@ describe('screen readers', () => {
     assert.ok((await text.textContent())!.trim().split(/\s+/).length > 3);
   });
 });
+
+/**
+ * What the keyboard reaches but a screen reader cannot name: the focusable nodes of the page's
+ * accessibility tree (as Chromium builds it) that have no name, each as "role <tag>".
+ */
+async function unnamedFocusables(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const unnamed = nodes.filter(
+      (node) =>
+        !node.ignored &&
+        node.role?.value !== 'RootWebArea' &&
+        !node.name?.value &&
+        node.properties?.some((property) => property.name === 'focusable' && property.value.value),
+    );
+    return await Promise.all(
+      unnamed.map(async (node) => {
+        const { node: element } = await session.send('DOM.describeNode', {
+          backendNodeId: node.backendDOMNodeId,
+        });
+        return `${node.role?.value} <${element.localName}>`;
+      }),
+    );
+  } finally {
+    await session.detach();
+  }
+}
+
+interface FocusedElement {
+  /** Its test ID, else its accessible name, else its tag. */
+  name: string;
+  /** What a screen reader announces it by, as Chromium computes it. */
+  accessibleName: string;
+  /** Inside content hidden from screen readers. */
+  hidden: boolean;
+  /** Inside the topmost open dialog. */
+  inDialog: boolean;
+}
+
+async function focusedElement(page: Page): Promise<FocusedElement> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { result } = await session.send('Runtime.evaluate', {
+      expression: 'document.activeElement',
+    });
+    const { node } = await session.send('DOM.describeNode', { objectId: result.objectId });
+    const { nodes } = await session.send('Accessibility.getPartialAXTree', {
+      backendNodeId: node.backendNodeId,
+      fetchRelatives: false,
+    });
+    const accessibleName = String(nodes[0]?.name?.value ?? '');
+    const place = await page.evaluate(() => {
+      const element = document.activeElement ?? document.body;
+      const dialogs = document.querySelectorAll('[role="dialog"], [role="alertdialog"]');
+      return {
+        name: element.getAttribute('data-testid') ?? element.localName,
+        hidden: element.closest('[aria-hidden="true"]') !== null,
+        inDialog: dialogs.length > 0 && dialogs[dialogs.length - 1].contains(element),
+      };
+    });
+    return { ...place, accessibleName };
+  } finally {
+    await session.detach();
+  }
+}
+
+for (const browser of BROWSERS) {
+  describe(`hidden and unnamed controls, ${browser.name}`, () => {
+    flow(
+      'the screens behind the chosen tab are out of the keyboard’s and screen reader’s way',
+      async (page) => {
+        await signInAsDemoFromAddress(page);
+        await waitForVisible(page, { testId: 'savings-total' });
+        for (const [route, ready] of [
+          ['Notifications', 'notifications-list'],
+          ['Favourites', 'favourites-list'],
+          ['Settings', 'settings'],
+          ['Home', 'savings-total'],
+        ] as const) {
+          await tab(page, route).click();
+          await waitForVisible(page, { testId: ready });
+          assert.deepEqual(await seriousAxeFindings(page), [], `axe on ${route}`);
+          // Once round the page from the chosen tab: the focus never enters a hidden screen.
+          await tab(page, route).focus();
+          const reached: string[] = [];
+          for (let step = 0; step < 40; step += 1) {
+            await page.keyboard.press('Tab');
+            const focused = await focusedElement(page);
+            if (focused.hidden) reached.push(focused.name);
+            if (focused.name === `tab-${route}`) break;
+          }
+          assert.deepEqual(reached, [], `hidden controls reached by Tab on ${route}`);
+        }
+      },
+      { context: browser.context },
+    );
+
+    flow(
+      'every sheet, picker and alert has only named controls, and Tab goes round inside it',
+      async (page) => {
+        const found: Record<string, string[]> = {};
+        // Tab goes once round the dialog's controls and comes back to the first; Shift+Tab from
+        // there goes to the last.
+        const checkDialog = async (state: string) => {
+          const dialog = page.locator('[role="dialog"], [role="alertdialog"]').last();
+          await dialog.waitFor();
+          found[state] = await unnamedFocusables(page);
+          const first = await focusedElement(page);
+          assert.ok(first.inDialog, `the focus is in the ${state} once it has opened`);
+          const round: FocusedElement[] = [];
+          for (let step = 0; step < 20; step += 1) {
+            await page.keyboard.press('Tab');
+            round.push(await focusedElement(page));
+            if (round.at(-1)!.name === first.name) break;
+          }
+          assert.equal(round.at(-1)?.name, first.name, `Tab comes round the ${state}`);
+          assert.deepEqual(
+            round.filter((element) => !element.inDialog),
+            [],
+            `Tab stays in the ${state}`,
+          );
+          assert.deepEqual(
+            round.filter((element) => element.accessibleName === '').map(({ name }) => name),
+            [],
+            `what Tab reaches in the ${state} has a name`,
+          );
+          await page.keyboard.press('Shift+Tab');
+          const last = round.at(-2) ?? first;
+          assert.equal((await focusedElement(page)).name, last.name, `Shift+Tab, ${state}`);
+          await page.keyboard.press('Escape');
+          await dialog.waitFor({ state: 'detached' });
+        };
+
+        await openApp(page, '/sign-up');
+        await press(page, { testId: 'date-of-birth' });
+        await checkDialog('date picker');
+        await openApp(page, '/sign-in');
+        await find(page, { testId: 'signin-username' }).fill(demo.userName);
+        await find(page, { testId: 'signin-password' }).fill('not the password');
+        await press(page, { testId: 'signin-submit' });
+        await checkDialog('alert');
+
+        await signInAsDemoFromAddress(page);
+        await press(page, { testId: 'savings-total' });
+        await checkDialog('savings sheet');
+        await press(page, { testId: 'country-control' });
+        await checkDialog('country picker');
+
+        await find(page, { testId: 'category-card-1' }).first().click();
+        const firstOffer = find(page, { testId: 'category-item-list' }).locator(
+          '[data-testid$="-name"]',
+        );
+        await firstOffer.first().click();
+        await waitForVisible(page, { testId: 'offer-terms' });
+        found['offer'] = await unnamedFocusables(page);
+        await press(page, { testId: 'redeem-open' });
+        await checkDialog('redeem sheet');
+
+        const withFindings = Object.entries(found).filter(([, list]) => list.length > 0);
+        assert.deepEqual(Object.fromEntries(withFindings), {});
+      },
+      { context: browser.context },
+    );
+  });
+}
