@@ -1,12 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { t } from '../i18n/i18n';
 import { log } from '../service/log';
-import { Typefaces } from '../theme/typefaces';
-import { ShellPage } from './ShellPage';
+import { ShellButton, ShellPage, ShellText } from './ShellPage';
 import { removeStaticWelcome } from './staticWelcome';
-import { colors } from '../theme/colors';
 
 interface Props {
   children: ReactNode;
@@ -36,34 +33,9 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <ShellPage testID="error-screen">
-        <Text style={styles.text}>{t('shell.failed')}</Text>
-        <Pressable
-          onPress={this.retry}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel={t('shell.tryAgain')}
-          testID="error-retry"
-        >
-          <Text style={styles.text}>{t('shell.tryAgain')}</Text>
-        </Pressable>
+        <ShellText>{t('shell.failed')}</ShellText>
+        <ShellButton label={t('shell.tryAgain')} onPress={this.retry} testID="error-retry" />
       </ShellPage>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  text: {
-    color: colors.onBrand,
-    fontFamily: Typefaces.mediumItalic,
-    fontWeight: '500',
-    fontSize: 18,
-  },
-  button: {
-    marginTop: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-    borderWidth: 1,
-    borderColor: colors.onBrand,
-    borderRadius: 10,
-  },
-});

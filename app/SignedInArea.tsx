@@ -9,6 +9,7 @@ import { CategoryItemTileDetails } from '../screens/offers/CategoryItemTileDetai
 import { BottomTabs } from './BottomTabs';
 import { headerOptions } from './headerStyle';
 import type { SignedInParamList } from './navigationTypes';
+import { NotFoundScreen } from './NotFoundScreen';
 
 const SignedInStack = createNativeStackNavigator<SignedInParamList>();
 
@@ -53,6 +54,14 @@ export default function SignedInArea({ signOut }: { signOut: () => void }) {
         component={NearbyScreen}
         options={{ title: t('nearby.title') }}
       />
+      <SignedInStack.Screen name="NotFound" options={{ title: t('titles.NotFound') }}>
+        {({ navigation }) => (
+          <NotFoundScreen
+            homeLabel={t('shell.goHome')}
+            goHome={() => navigation.popTo('BottomTabs', { screen: 'Home' })}
+          />
+        )}
+      </SignedInStack.Screen>
     </SignedInStack.Navigator>
   );
 }

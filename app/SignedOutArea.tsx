@@ -6,6 +6,7 @@ import { SplashScreen } from '../screens/onboarding/SplashScreen';
 import { colors } from '../theme/colors';
 import { headerOptions } from './headerStyle';
 import type { SignedOutParamList } from './navigationTypes';
+import { NotFoundScreen } from './NotFoundScreen';
 import {
   ForgotPasswordScreen,
   HtmlViewerScreen,
@@ -23,7 +24,7 @@ export function SignedOutArea({
 }: {
   signIn: (username: string, password: string) => void;
 }) {
-  useTranslation();
+  const { t } = useTranslation();
   return (
     <SignedOutStack.Navigator
       initialRouteName="Splash"
@@ -47,6 +48,14 @@ export function SignedOutArea({
         component={HtmlViewerScreen}
         options={({ route }) => ({ headerShown: true, title: route.params.HtmlScreenTitle })}
       />
+      <SignedOutStack.Screen name="NotFound" options={{ title: t('titles.NotFound') }}>
+        {({ navigation }) => (
+          <NotFoundScreen
+            homeLabel={t('shell.goToWelcome')}
+            goHome={() => navigation.popTo('Splash')}
+          />
+        )}
+      </SignedOutStack.Screen>
     </SignedOutStack.Navigator>
   );
 }

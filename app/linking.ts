@@ -1,4 +1,5 @@
 import {
+  findFocusedRoute,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
@@ -52,6 +53,8 @@ const screens = {
   CategoryItemTileDetails: 'offer/:OfferDetailId',
   PdfViewerScreen: 'instructions',
   Nearby: 'nearby',
+  // Any other address.
+  NotFound: '*',
 } as const;
 
 export const signedOutRoutes: readonly RouteName[] = [
@@ -63,7 +66,11 @@ export const signedOutRoutes: readonly RouteName[] = [
   'Forgot Password',
   'Reset Password',
   'HtmlViewerScreen',
+  'NotFound',
 ];
+
+/** Routes of both areas: a content page, and the page of an address that names no screen. */
+const sharedRoutes: readonly RouteName[] = ['HtmlViewerScreen', 'NotFound'];
 
 function wholeNumber(text: string | undefined): number | undefined {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
@@ -97,7 +104,7 @@ const codecs: Partial<Record<RouteName, ParamsCodec>> = {
   HtmlViewerScreen: {
     toUrl: (params: HtmlViewerParams) => ({ page: contentPageName(params) }),
     fromUrl: ({ page }) =>
-      page !== undefined && isContentPageName(page) ? contentPage(page) : 'Splash',
+      page !== undefined && isContentPageName(page) ? contentPage(page) : 'NotFound',
   },
   PdfViewerScreen: {
     toUrl: () => ({}),
@@ -113,7 +120,7 @@ const codecs: Partial<Record<RouteName, ParamsCodec>> = {
     }),
     fromUrl: ({ list, name, country, image, text }): CategoryItemParams | RouteName => {
       const categoryId = wholeNumber(list);
-      if (list !== SEARCH_LIST && categoryId === undefined) return 'BottomTabs';
+      if (list !== SEARCH_LIST && categoryId === undefined) return 'NotFound';
       return {
         OfferCategoryId: categoryId ?? '',
         CategoryName: name ?? '',
@@ -131,7 +138,7 @@ const codecs: Partial<Record<RouteName, ParamsCodec>> = {
     }),
     fromUrl: ({ OfferDetailId, from, background }) => {
       const id = wholeNumber(OfferDetailId);
-      if (id === undefined) return 'BottomTabs';
+      if (id === undefined) return 'NotFound';
       return {
         OfferDetailId: id,
         ...(from === 'notification' ? { FromNotification: true } : {}),
@@ -165,11 +172,13 @@ function toUrlRoute<R extends { name: string; params?: object }>(route: R): R {
   return { ...route, params: withoutUndefined(codec.toUrl(route.params as never)) };
 }
 
-function fromUrlRoute<R extends { name: string; params?: object }>(route: R): R {
+function fromUrlRoute<R extends { name: string; params?: object; path?: string }>(route: R): R {
   const codec = codecs[route.name as RouteName];
   if (!codec) return route;
   const params = codec.fromUrl((route.params ?? {}) as UrlParams);
-  return typeof params === 'string' ? ({ name: params } as R) : ({ ...route, params } as R);
+  if (typeof params !== 'string') return { ...route, params };
+  // A page that is not there keeps its address, as the browser shows it.
+  return (params === 'NotFound' ? { name: params, path: route.path } : { name: params }) as R;
 }
 
 function isSignedOutRoute(name: string): boolean {
@@ -197,6 +206,9 @@ function linkingFor(
         : { routes: [{ name: initialRouteName }] };
     },
     getPathFromState(state, options) {
+      // A page that is not there keeps the address that asked for it.
+      const focused = findFocusedRoute(state);
+      if (focused?.name === 'NotFound' && focused.path) return focused.path;
       return pathFromState(mapRoutes(state, toUrlRoute), options);
     },
   };
@@ -207,7 +219,7 @@ export const signedOutLinking = linkingFor('Splash', isSignedOutRoute);
 /** Browser addresses of the signed-in area: beneath any pushed screen lies the tab bar. */
 export const signedInLinking = linkingFor(
   'BottomTabs',
-  (name) => name === 'HtmlViewerScreen' || !isSignedOutRoute(name),
+  (name) => sharedRoutes.includes(name as RouteName) || !isSignedOutRoute(name),
 );
 
 /** The path and query the browser shows; undefined off the web. */

@@ -37,6 +37,8 @@ export type SignedOutParamList = {
   'Forgot Password': undefined;
   'Reset Password': { username: string };
   HtmlViewerScreen: HtmlViewerParams;
+  /** An address that names no screen. */
+  NotFound: undefined;
 };
 
 export type TabParamList = {
@@ -84,6 +86,7 @@ export type SignedInParamList = {
   HtmlViewerScreen: HtmlViewerParams;
   PdfViewerScreen: PdfViewerParams;
   Nearby: undefined;
+  NotFound: undefined;
 };
 
 export type SignedOutScreenProps<T extends keyof SignedOutParamList> = NativeStackScreenProps<

@@ -133,13 +133,25 @@ describe('browser addresses', () => {
   });
 
   it.each([
-    ['an unknown content page', signedOutLinking, '/pages/nonsense', 'Splash'],
-    ['an offer list that names no category', signedInLinking, '/offers/abc', 'BottomTabs'],
-    ['an offer with no numeric id', signedInLinking, '/offer/x1', 'BottomTabs'],
     ['a signed-in screen while signed out', signedOutLinking, '/settings', 'Splash'],
     ['a signed-out form while signed in', signedInLinking, '/sign-in', 'BottomTabs'],
   ])('%s opens the first screen of the area', (_case, linking, path, name) => {
     expect(topOf(linking, path)?.name).toBe(name);
+  });
+
+  it.each([
+    ['an address of no screen, signed out', signedOutLinking, '/no/such/page', 'Splash'],
+    ['an address of no screen, signed in', signedInLinking, '/no/such/page', 'BottomTabs'],
+    ['an unknown content page, signed out', signedOutLinking, '/pages/nonsense', 'Splash'],
+    ['an unknown content page, signed in', signedInLinking, '/pages/nonsense', 'BottomTabs'],
+    ['an offer list that names no category', signedInLinking, '/offers/abc', 'BottomTabs'],
+    ['an offer with no numeric id', signedInLinking, '/offer/x1', 'BottomTabs'],
+  ])('%s says the page is not there, above the first screen', (_case, linking, path, first) => {
+    const state = linking.getStateFromPath!(path, linking.config);
+    expect(state?.routes.map((route) => route.name)).toEqual([first, 'NotFound']);
+    // The browser keeps showing the address as it was typed.
+    expect(state?.routes[1]).toMatchObject({ path });
+    expect(pathOf(linking, state as State)).toBe(path);
   });
 
   it.each([
@@ -150,6 +162,7 @@ describe('browser addresses', () => {
     ['/welcome', false],
     ['/sign-in', false],
     ['/pages/terms', false],
+    ['/no/such/page', false],
   ])('%s asks for the signed-in area: %s', (path, expected) => {
     expect(asksForSignedIn(path)).toBe(expected);
   });

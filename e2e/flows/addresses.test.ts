@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { seriousAxeFindings } from '../axe.ts';
 import {
+  BROWSERS,
   demo,
   env,
   eventually,
@@ -15,7 +19,10 @@ import {
   queryDatabase,
   recordRequests,
   signInAsDemo,
+  signInAsDemoFromAddress,
   submitSignIn,
+  tab,
+  TAB_NAMES,
   tabs,
   waitForTabBar,
   waitForVisible,
@@ -216,3 +223,106 @@ describe('addresses, history and titles in the browser', () => {
     await waitForTabBar(page);
   });
 });
+
+/** The app's text under a key of its catalogue in the browser's language. */
+function catalogueText(locale: string, key: string): string {
+  const language = locale.startsWith('ar') ? 'ar' : 'en';
+  const file = path.join(import.meta.dirname, '..', '..', 'i18n', 'catalogues', `${language}.json`);
+  const catalogue = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  const text = key.split('.').reduce<unknown>((node, part) => (node as never)?.[part], catalogue);
+  assert.equal(typeof text, 'string', `the catalogue has ${key}`);
+  return text as string;
+}
+
+/** The tab whose button says it is selected, by its route name. */
+async function chosenTab(page: Page): Promise<string> {
+  const testId = await tabs(page)
+    .and(page.locator('[aria-selected="true"]'))
+    .getAttribute('data-testid');
+  return testId?.replace(/^tab-/, '') ?? '';
+}
+
+type TabRoute = (typeof TAB_NAMES)[number];
+const TAB_ADDRESSES: Record<TabRoute, string> = {
+  Home: '/',
+  Notifications: '/notifications',
+  Favourites: '/favourites',
+  Settings: '/settings',
+};
+
+async function waitForTab(page: Page, route: TabRoute): Promise<void> {
+  await waitForAddress(page, TAB_ADDRESSES[route]);
+  await eventually(async () => (await chosenTab(page)) === route, `the ${route} tab chosen`);
+}
+
+for (const browser of BROWSERS) {
+  describe(`tabs and unknown addresses, ${browser.name}`, () => {
+    flow(
+      'each tab chosen is a step of the browser history, walked by Back and Forward',
+      async (page) => {
+        await signInAsDemoFromAddress(page);
+        await waitForTab(page, 'Home');
+        const visited: TabRoute[] = ['Home', 'Notifications', 'Favourites', 'Settings', 'Home'];
+        for (const route of visited.slice(1)) {
+          await tab(page, route).click();
+          await waitForTab(page, route);
+        }
+        for (const route of visited.slice(0, -1).reverse()) {
+          await page.goBack();
+          await waitForTab(page, route);
+        }
+        for (const route of visited.slice(1)) {
+          await page.goForward();
+          await waitForTab(page, route);
+        }
+        // A tab reached by Back and then left makes the steps after it go, as on any site.
+        await page.goBack();
+        await page.goBack();
+        await waitForTab(page, 'Favourites');
+        await tab(page, 'Notifications').click();
+        await waitForTab(page, 'Notifications');
+        await page.goBack();
+        await waitForTab(page, 'Favourites');
+        await page.goForward();
+        await waitForTab(page, 'Notifications');
+      },
+      { context: browser.context },
+    );
+
+    flow(
+      'an unknown address shows that the page is not there, signed out and signed in',
+      async (page) => {
+        const folder = path.join(env.artifactsDir, 'not-found');
+        mkdirSync(folder, { recursive: true });
+        const title = `${catalogueText(browser.context.locale, 'titles.NotFound')} – Lumivo`;
+        const showsNotFound = async (address: string) => {
+          await openApp(page, address);
+          await waitForVisible(page, { testId: 'not-found' });
+          await waitForTitle(page, title);
+          assert.equal(shownPath(page), address, 'the address stays as typed');
+          assert.deepEqual(await seriousAxeFindings(page), [], `axe on ${address}`);
+        };
+
+        await showsNotFound('/no-such-page');
+        await page.screenshot({
+          path: path.join(folder, `signed-out-${browser.name.replace(/ /g, '-')}.png`),
+        });
+        await press(page, { testId: 'not-found-home' });
+        await waitForAddress(page, '/welcome');
+        await find(page, { testId: 'not-found' }).waitFor({ state: 'detached' });
+
+        await signInAsDemoFromAddress(page);
+        for (const address of ['/no/such/page', '/offer/abc', '/offers/xyz', '/pages/nothing']) {
+          await showsNotFound(address);
+        }
+        await page.screenshot({
+          path: path.join(folder, `signed-in-${browser.name.replace(/ /g, '-')}.png`),
+        });
+        await press(page, { testId: 'not-found-home' });
+        await waitForTab(page, 'Home');
+        await waitForVisible(page, { testId: 'savings-total' });
+      },
+      { context: browser.context },
+    );
+  });
+}
