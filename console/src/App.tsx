@@ -1,23 +1,53 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Admin, Layout, Resource } from 'react-admin';
+import {
+  Admin,
+  AppBar,
+  defaultTheme,
+  Layout,
+  Resource,
+  useGetIdentity,
+  UserMenu,
+  type RaThemeOptions,
+} from 'react-admin';
 
 import { AuditList } from './audit';
 import { authProvider, currentMe, onMeChange, type Role } from './authProvider';
 import { CategoryCreate, CategoryEdit, CategoryList } from './categories';
 import { CountryList } from './countries';
 import { dataProvider } from './dataProvider';
+import { Loading } from './Loading';
 import { LoginPage } from './LoginPage';
+import { DeletionRequestList, MemberList, MemberShow } from './members';
+import { Reports } from './Reports';
 import { OfferCreate, OfferEdit, OfferList } from './offers';
 import { Setup } from './Setup';
 import { StaffCreate, StaffEdit, StaffList } from './staff';
 import { VendorCreate, VendorEdit, VendorList } from './vendors';
+
+/** Darker than the default blue, so that labels on the filled fields keep a 4.5:1 contrast. */
+const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#0b4f9c' },
+    secondary: { main: '#0b4f9c' },
+  },
+};
+
+/** The user menu is named by what it shows (the name and role), as screen readers expect. */
+function ConsoleUserMenu() {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ?? 'Profile'} />;
+}
+
+const ConsoleAppBar = () => <AppBar userMenu={<ConsoleUserMenu />} />;
 
 /** Until a new account is set up (own password, admins' code), only the set-up shows. */
 function SetupGate({ children }: { children: ReactNode }) {
   const [me, setMeState] = useState(currentMe());
   useEffect(() => onMeChange(() => setMeState(currentMe())), []);
   if (me && !me.ready) return <Setup me={me} />;
-  return <Layout>{children}</Layout>;
+  return <Layout appBar={ConsoleAppBar}>{children}</Layout>;
 }
 
 export function App() {
@@ -26,10 +56,12 @@ export function App() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       loginPage={LoginPage}
+      loading={Loading}
       layout={SetupGate}
       requireAuth
       disableTelemetry
       title="Lumivo console"
+      theme={theme}
     >
       {(role: Role) => {
         const canEdit = role === 'admin' || role === 'editor';
@@ -57,6 +89,23 @@ export function App() {
               recordRepresentation="name"
             />
             <Resource name="countries" list={CountryList} recordRepresentation="name" />
+            {role !== 'editor' && (
+              <>
+                <Resource
+                  name="members"
+                  list={MemberList}
+                  show={MemberShow}
+                  recordRepresentation="full_name"
+                />
+                <Resource
+                  name="deletion-requests"
+                  list={DeletionRequestList}
+                  options={{ label: 'Deletion requests' }}
+                />
+              </>
+            )}
+            {/* A page of its own; react-admin gives it a menu entry and an address. */}
+            <Resource name="reports" list={Reports} />
             {role === 'admin' && (
               <>
                 <Resource

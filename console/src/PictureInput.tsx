@@ -1,4 +1,4 @@
-import { Box, Button, FormHelperText, Typography } from '@mui/material';
+import { Box, FormHelperText, Typography } from '@mui/material';
 import { useId, useState, type ChangeEvent } from 'react';
 import { useInput, useRecordContext } from 'react-admin';
 
@@ -64,16 +64,16 @@ export function PictureInput({
           sx={{ maxWidth: 160, maxHeight: 100, display: 'block', mb: 1 }}
         />
       )}
-      <Button variant="outlined" component="span" disabled={busy} sx={{ p: 0 }}>
-        <input
-          id={id}
-          type="file"
-          accept="image/png,image/jpeg,image/webp"
-          onChange={choose}
-          aria-describedby={shownError ? `${id}-error` : undefined}
-          style={{ padding: '6px 8px' }}
-        />
-      </Button>
+      <Box
+        component="input"
+        id={id}
+        type="file"
+        accept="image/png,image/jpeg,image/webp"
+        onChange={choose}
+        disabled={busy}
+        aria-describedby={shownError ? `${id}-error` : undefined}
+        sx={{ display: 'block', p: 1, border: 1, borderColor: 'grey.600', borderRadius: 1 }}
+      />
       {shownError && (
         <FormHelperText id={`${id}-error`} error role="alert">
           {shownError}

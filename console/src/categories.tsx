@@ -28,6 +28,7 @@ export function CategoryList({ canEdit }: { canEdit: boolean }) {
         <TextField source="id" />
         <ImageField
           source="picture_url"
+          title="name"
           label="Picture"
           sx={{ '& img': { maxWidth: 64, maxHeight: 40 } }}
         />

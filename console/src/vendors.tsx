@@ -41,6 +41,7 @@ export function VendorList({ canEdit }: { canEdit: boolean }) {
         <TextField source="id" />
         <ImageField
           source="logo_url"
+          title="name"
           label="Logo"
           sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }}
         />
