@@ -22,7 +22,7 @@ export const Layer = viewNamed('Layer');
 export const UserLocation = viewNamed('UserLocation');
 export const Callout = viewNamed('Callout');
 
-/** The camera's moves are recorded on `Camera.moves`, for tests that check a group zooms in. */
+/** The camera's moves, for tests that check that a group's pin zooms in. */
 export const cameraMoves: unknown[] = [];
 export const Camera = forwardRef<object, Props>(function Camera(props, ref) {
   useImperativeHandle(ref, () => ({

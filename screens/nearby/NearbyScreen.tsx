@@ -79,6 +79,8 @@ export function NearbyScreen({ navigation }: SignedInScreenProps<'Nearby'>) {
       <View style={styles.mapBox}>
         {place ? (
           <NearbyMap
+            // Another place opens a map of its own, where that place is.
+            key={`${place.latitude},${place.longitude}`}
             centre={place}
             showsMember={place.city === undefined}
             markers={markers}

@@ -10,6 +10,9 @@ import { signedInQuietly } from '../../offers/testing/signedIn';
 import { envelope, fakeService, offer, type FakeReply } from '../../offers/testing/fakeService';
 import { NearbyScreen } from '../NearbyScreen';
 
+// The manual mock's record of camera moves (see __mocks__/@maplibre).
+const { cameraMoves } = require('@maplibre/maplibre-react-native') as { cameraMoves: unknown[] };
+
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   jest.requireActual('../../../testing/iconStub'),
 );
@@ -192,7 +195,10 @@ describe('nearby screen with the position known', () => {
     fakeService({ [NEARBY]: envelope(crowded) });
     const navigation = renderScreen();
 
-    expect(await found(() => screen.getByTestId('nearby-marker-101+102', hidden))).toBeTruthy();
+    const group = await found(() => screen.getByTestId('nearby-marker-101+102', hidden));
+    fireEvent.press(group.children[0] as never);
+    expect(cameraMoves.at(-1)).toMatchObject({ zoom: 13 });
+    expect(navigation.navigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('nearby-marker-103', hidden).children[0] as never);
     expect(navigation.navigate).toHaveBeenCalledWith(
       'CategoryItemTileDetails',
