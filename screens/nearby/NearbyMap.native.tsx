@@ -20,12 +20,18 @@ export function NearbyMap({
   const groups = useMemo(() => clusterPoints(markers, zoom), [markers, zoom]);
 
   return (
-    <View style={styles.map} accessibilityLabel={label} testID="nearby-map">
+    // One element for the screen reader, a picture of the list below it, which holds the offers.
+    <View
+      style={styles.map}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      testID="nearby-map"
+    >
       <Map
         style={styles.map}
         mapStyle={styleUrl}
         onRegionDidChange={(event) => setZoom(event.nativeEvent.zoom)}
-        // The list is the screen reader's way through the offers; the map is a picture of it.
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >

@@ -129,6 +129,8 @@ export function useNearby() {
   );
 
   const chooseCity = useCallback((city: BranchCity) => {
+    // Another place has categories of its own: it opens on all of them.
+    setCategoryId(undefined);
     setPosition({
       kind: 'known',
       place: { latitude: city.Latitude, longitude: city.Longitude, city: city.City },
