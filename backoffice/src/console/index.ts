@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { auditLogRoutes } from './routes/auditLog';
 import { categoryRoutes } from './routes/categories';
+import { contentRoutes } from './routes/content';
 import { countryRoutes } from './routes/countries';
 import { memberRoutes } from './routes/members';
 import { offerRoutes } from './routes/offers';
@@ -53,6 +54,7 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
           await auditLogRoutes(scope);
           await memberRoutes(scope);
           await reportRoutes(scope);
+          await contentRoutes(scope);
         },
       });
     },

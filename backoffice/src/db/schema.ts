@@ -101,7 +101,7 @@ export interface Tables {
     created_at: number;
   };
   slider_images: {
-    id: number;
+    id: Generated<number>;
     image_path: string;
     link_url: string;
     is_active: Generated<number>;
