@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { SignedInParamList, TabParamList } from '../../../app/navigationTypes';
-import { signOut } from '../../../app/session';
+import { signIn, signOut } from '../../../app/session';
 import { endpoints } from '../../../service/GlobalUtilities';
 import { keptData } from '../../../service/offline/keptData';
 import { unmountSettled } from '../../../testing/unmountSettled';
@@ -227,6 +227,20 @@ describe('offline with nothing kept', () => {
     Object.assign(service.replies, onlineReplies);
     networkGoesAndReturns();
     await found(() => screen.getByText('Offer 3'));
+  });
+
+  it('another member signing in on the device finds nothing of the first one', async () => {
+    await visitOnline();
+    fakeService({
+      [endpoints.token.path]: JSON.stringify({ access_token: 'token-2', userName: 'someone' }),
+    });
+    await signIn('someone', 'password-2', () => undefined);
+    fakeService({ ...offlineReplies });
+    renderApp();
+    await settle();
+
+    expect(screen.queryByText('Dana Haddad', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 
   it('after sign-out, the next offline visit has nothing kept', async () => {
