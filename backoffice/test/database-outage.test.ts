@@ -220,11 +220,16 @@ describe(
         const burst = redemptionBurst(instance, token, offerId);
         await burst.until(20);
         server.signal('SIGSTOP');
+        // A check that waited for the server would otherwise wait for ever.
+        const resume = setTimeout(() => server.signal('SIGCONT'), 8000);
         try {
+          const asked = Date.now();
           const unhealthy = await instance.send(health);
           assert.equal(unhealthy.status, 503, unhealthy.text);
+          assert.ok(Date.now() - asked < 3000, `/health answered after ${Date.now() - asked} ms`);
           await sleep(1000);
         } finally {
+          clearTimeout(resume);
           server.signal('SIGCONT');
         }
         const recovery = await timeToHealthy(instance, 10_000);
