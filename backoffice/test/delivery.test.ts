@@ -83,6 +83,13 @@ describe('delivery of the web build and the replies', () => {
     });
   }
 
+  it("answers the service's own paths itself, never with the app's page", async () => {
+    for (const path of ['/api/none', '/Token/none', '/Uploads/none.png', '/console/none']) {
+      const reply = await server.send({ method: 'GET', path, headers: { accept: 'text/html' } });
+      assert.ok(!reply.body.toString('utf8').includes('id="root"'), path);
+    }
+  });
+
   it('compresses JSON replies for a client that accepts it, and only then', async () => {
     const token = await signIn(server);
     for (const [accept, encoding] of [

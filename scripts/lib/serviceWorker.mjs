@@ -2,7 +2,7 @@
 // so that the installed app and a reload open without a network. It keeps nothing else: the
 // service's replies, which carry the member's data and answer requests that carry a token, stay
 // with the app's own storage.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -10,7 +10,10 @@ import { generateSW } from 'workbox-build';
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** Paths the back office answers itself; a navigation to one never gets the app's page. */
-const SERVICE_PATH = /^\/(api|Token|Uploads|docs)(\/|$)/i;
+const { prefixes } = JSON.parse(
+  readFileSync(new URL('../../backoffice/src/web/service-paths.json', import.meta.url), 'utf8'),
+);
+const SERVICE_PATH = new RegExp(`^/(${prefixes.join('|')})(/|$)`, 'i');
 
 /** Files whose name carries a hash of their content need no revision of their own. */
 const HASHED_FILE = /^_expo\/static\/|\.[0-9a-f]{32}\.[a-z0-9]+$/;

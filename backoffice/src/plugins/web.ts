@@ -4,9 +4,10 @@ import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 import { failure } from '../lib/envelope';
+import servicePaths from '../web/service-paths.json';
 
-/** Paths that belong to the service, never to the web app. */
-const SERVICE_PATH = /^\/(api|Token|Uploads|docs|console)(\/|$|\?)/i;
+/** Paths that belong to the service, never to the web app (the service worker skips them too). */
+const SERVICE_PATH = new RegExp(`^/(${servicePaths.prefixes.join('|')})(/|$|\\?)`, 'i');
 
 /**
  * Files whose name changes with their content: the bundler's output and assets named with a
