@@ -9,6 +9,7 @@ import { demoCities } from '../../backoffice/seeds/branches.ts';
 import { seriousAxeFindings } from '../axe.ts';
 import {
   BROWSERS,
+  demo,
   env,
   flow,
   openApp,
@@ -18,7 +19,10 @@ import {
   signInAsDemo,
   signInAsDemoFromAddress,
   storageText,
+  submitSignIn,
+  waitForTabBar,
   waitForVisible,
+  waitForWelcome,
 } from '../harness.ts';
 
 const NEARBY = '/api/OfferDetail/NearbyForMember';
@@ -135,13 +139,19 @@ describe('offers near the member', () => {
   );
 
   flow(
-    'its address opens it again after a reload and after signing in',
+    'a link to it opens it once the member has signed in, and a reload keeps it',
     async (page) => {
-      await signInAsDemo(page);
       await openApp(page, '/nearby');
+      await waitForWelcome(page);
+      await press(page, 'Sign In');
+      await submitSignIn(page, demo.userName, demo.password);
       await rows(page).first().waitFor();
+      assert.equal(new URL(page.url()).pathname, '/nearby');
       await page.reload();
       await rows(page).first().waitFor();
+      // Beneath it lies the tab bar, as if it had been opened from Home.
+      await page.goBack();
+      await waitForTabBar(page);
     },
     { context: IN_AMMAN },
   );
