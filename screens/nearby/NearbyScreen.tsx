@@ -8,7 +8,7 @@ import { colors } from '../../theme/colors';
 import { Typefaces } from '../../theme/typefaces';
 import { detailsParams } from '../offers/offerRows';
 import { formatDistance } from './distance';
-import { branchMarkers } from './mapTypes';
+import { branchMarkers } from './branchMarkers';
 import { MAP_STYLE_URL } from './mapStyle';
 import { NearbyList } from './NearbyList';
 import { NearbyMap } from './NearbyMap';

@@ -25,23 +25,3 @@ export interface NearbyMapProps {
 export const OPENING_ZOOM = 11;
 /** A tap on a group zooms in this many levels, towards it. */
 export const GROUP_ZOOM_STEP = 2;
-
-/** One marker per branch, holding every offer whose nearest branch it is. */
-export function branchMarkers(offers: readonly NearbyOffer[]): BranchMarker[] {
-  const byBranch = new Map<number, BranchMarker>();
-  for (const offer of offers) {
-    const branch = offer.Branch;
-    const marker = byBranch.get(branch.BranchId);
-    if (marker) marker.offers.push(offer);
-    else {
-      byBranch.set(branch.BranchId, {
-        key: String(branch.BranchId),
-        latitude: branch.Latitude,
-        longitude: branch.Longitude,
-        name: branch.Name,
-        offers: [offer],
-      });
-    }
-  }
-  return [...byBranch.values()];
-}
