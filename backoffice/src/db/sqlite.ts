@@ -1,40 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
-import {
-  CompiledQuery,
-  Kysely,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
-  type SqliteDatabase,
-} from 'kysely';
+import { Kysely, type CompiledQuery, type SqliteDatabase } from 'kysely';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { registerEngine, type AtOnce, type Db } from './engine';
+import { GroupCommitDialect } from './groupCommit';
 import { MIGRATION_BUSY_TIMEOUT_MS } from './migrate';
 import type { Tables } from './schema';
-
-/**
- * SQLite transactions start with BEGIN IMMEDIATE: they take the write lock at once, so a
- * transaction that reads and then writes cannot fail halfway because another process wrote in
- * between.
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  private readonly handle: BetterSqlite3.Database;
-  constructor(database: StatementSource, handle: BetterSqlite3.Database) {
-    super({ database });
-    this.handle = handle;
-  }
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    // A write that failed for want of disk (or an I/O error) has rolled the transaction back
-    // already; a ROLLBACK then fails, and its error would hide the reason.
-    if (this.handle.inTransaction) await super.rollbackTransaction(connection);
-  }
-}
 
 /** Enough for every query the service builds; a text beyond it pushes out the oldest. */
 const MAX_KEPT_STATEMENTS = 500;
@@ -65,14 +37,15 @@ function keepingStatements(
 
 type StatementSource = ReturnType<typeof keepingStatements>;
 
-/** What Kysely's SQLite driver answers for a query, got the same way from the same statement. */
+/**
+ * What Kysely's SQLite driver answers for a read, got the same way from the same statement.
+ * Writes, and reads while a group of writes is open, go through the driver (see ./groupCommit).
+ */
 function sqliteAtOnce(handle: BetterSqlite3.Database, statements: StatementSource): AtOnce {
   return <Row>({ sql: text, parameters }: CompiledQuery<Row>) => {
     if (handle.inTransaction) return undefined;
     const statement = statements.prepare(text);
-    if (statement.reader) return { rows: statement.all(parameters) as Row[] };
-    const { changes, lastInsertRowid } = statement.run(parameters);
-    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    return statement.reader ? { rows: statement.all(parameters) as Row[] } : undefined;
   };
 }
 
@@ -81,19 +54,6 @@ function sqliteChangeMark(handle: BetterSqlite3.Database): () => string | undefi
   const dataVersion = handle.prepare('PRAGMA data_version').pluck();
   const ownChanges = handle.prepare('SELECT total_changes()').pluck();
   return () => (handle.inTransaction ? undefined : `${dataVersion.get()}:${ownChanges.get()}`);
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  private readonly statements: StatementSource;
-  private readonly handle: BetterSqlite3.Database;
-  constructor(statements: StatementSource, handle: BetterSqlite3.Database) {
-    super({ database: statements });
-    this.statements = statements;
-    this.handle = handle;
-  }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.statements, this.handle);
-  }
 }
 
 const nothingToDo = async () => {};
@@ -105,10 +65,13 @@ export function openSqlite(path: string, busyTimeoutMs: number): Db {
   }
   const handle = new BetterSqlite3(path);
   handle.pragma('journal_mode = WAL');
+  // A commit returns once it is on disk, so an acknowledged write survives a power loss; group
+  // commit (see ./groupCommit) keeps the cost of that to one wait per turn of the event loop.
+  handle.pragma('synchronous = FULL');
   handle.pragma('foreign_keys = ON');
   handle.pragma(`busy_timeout = ${MIGRATION_BUSY_TIMEOUT_MS}`);
   const statements = keepingStatements(handle);
-  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(statements, handle) });
+  const db = new Kysely<Tables>({ dialect: new GroupCommitDialect(handle, statements) });
   registerEngine(db, {
     engine: 'sqlite',
     runScript: async (script) => void handle.exec(script),
