@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { sql, type RawBuilder } from 'kysely';
 
+import type { Db } from '../db/database';
+import { engineOf } from '../db/engine';
 import { badRequest } from '../lib/errors';
 
 /**
@@ -92,9 +94,12 @@ export function idList(value: unknown): number[] | undefined {
 
 /**
  * Whether the column holds the text, regardless of letter case, the same on both engines: the
- * pattern characters of the text are taken literally.
+ * pattern characters of the text are taken literally. PostgreSQL cannot match a pattern under
+ * the case-blind collation of names and membership numbers, so there the column is compared
+ * under the plain one.
  */
-export function contains(column: string, text: string): RawBuilder<boolean> {
+export function contains(db: Db, column: string, text: string): RawBuilder<boolean> {
   const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<boolean>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
+  const plain = engineOf(db) === 'postgres' ? sql` collate "C"` : sql``;
+  return sql<boolean>`lower(${sql.ref(column)}${plain}) like lower(${pattern}) escape '\\'`;
 }

@@ -39,7 +39,7 @@ export async function memberRoutes(app: FastifyInstance) {
       if (typeof q === 'string' && q.trim()) {
         const text = q.trim();
         query = query.where((eb) =>
-          eb.or([contains('m.membership_no', text), contains('m.full_name', text)]),
+          eb.or([contains(db, 'm.membership_no', text), contains(db, 'm.full_name', text)]),
         );
       }
       const ids = idList(id);

@@ -163,7 +163,8 @@ export async function offerRoutes(app: FastifyInstance) {
       const params = listParams(request.query, SORTABLE);
       const f = params.filter;
       let query = db.selectFrom('offers');
-      if (typeof f.q === 'string' && f.q.trim()) query = query.where(contains('name', f.q.trim()));
+      if (typeof f.q === 'string' && f.q.trim())
+        query = query.where(contains(db, 'name', f.q.trim()));
       if (typeof f.is_active === 'boolean')
         query = query.where('is_active', '=', f.is_active ? 1 : 0);
       for (const column of ['vendor_id', 'category_id', 'country_id'] as const) {

@@ -51,7 +51,7 @@ export async function staffRoutes(app: FastifyInstance) {
       const params = listParams(request.query, SORTABLE);
       const { q, role, id } = params.filter;
       let query = db.selectFrom('staff');
-      if (typeof q === 'string' && q.trim()) query = query.where(contains('name', q.trim()));
+      if (typeof q === 'string' && q.trim()) query = query.where(contains(db, 'name', q.trim()));
       if (typeof role === 'string') query = query.where('role', '=', role as StaffRole);
       const ids = idList(id);
       if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);

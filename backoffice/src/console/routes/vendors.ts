@@ -58,7 +58,7 @@ export async function vendorRoutes(app: FastifyInstance) {
       const params = listParams(request.query, SORTABLE);
       const { q, is_active: active, id } = params.filter;
       let query = db.selectFrom('vendors');
-      if (typeof q === 'string' && q.trim()) query = query.where(contains('name', q.trim()));
+      if (typeof q === 'string' && q.trim()) query = query.where(contains(db, 'name', q.trim()));
       if (typeof active === 'boolean') query = query.where('is_active', '=', active ? 1 : 0);
       const ids = idList(id);
       if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);
