@@ -32,6 +32,8 @@ export const GlobalColors = {
   CVCharcoal: '#1a1a1a',
   /** The brand red lightened until small text in it is readable on `CVCharcoal` (5.8 : 1). */
   CVRedOnDark: '#ff5c70',
+  /** `CVGrey` darkened until small text in it is readable on white (5.1 : 1) and on `CVBackground`. */
+  CVGreyOnLight: '#6e6e6d',
   /** A favourite's star. */
   CVAmber: '#ffb84d',
 } as const;

@@ -15,8 +15,11 @@ export const colors = {
   destructive: palette.CVRed,
   /** Text, and the icons beside it, on light backgrounds. */
   text: palette.CVGraphite,
-  /** Text that steps back on a light background: a list's filter hint and its empty line. */
-  textMuted: palette.CVGrey,
+  /**
+   * Text that steps back on a light background: a list's filter hint and its empty line. Phones
+   * keep the grey; in a browser, held to the contrast small text needs, a darker grey.
+   */
+  textMuted: Platform.OS === 'web' ? palette.CVGreyOnLight : palette.CVGrey,
   /** A field's placeholder on a light background. */
   placeholder: palette.CVGraphite,
   /** The light page behind the screens' content. */

@@ -159,6 +159,9 @@ describe('screen readers', () => {
     await press(page, { label: 'Select your Country' });
     await waitForVisible(page, { testId: 'country-picker-search' });
     await checkDialog('country picker', 'Select a Country');
+    await find(page, { testId: 'country-picker-search' }).fill('zzz');
+    await waitForVisible(page, 'No matches');
+    await check('country picker, nothing matches');
     await escape(page);
     await press(page, { label: 'Select your Date of Birth' });
     await waitForVisible(page, { testId: 'date-picker-input' });
