@@ -165,6 +165,8 @@ describe('in an Arabic browser', () => {
       await checkScreen(page, 'settings');
       await press(page, { testId: 'settings-language' });
       await waitForVisible(page, 'English');
+      // The picker is a dialog once its fade-in has ended; before, it is a box with a label.
+      await page.getByRole('dialog').last().waitFor();
       await checkScreen(page, 'language-picker');
       await press(page, { testId: 'language-picker-option-en' });
       await waitForVisible(page, 'Allow Notifications');
