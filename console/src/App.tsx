@@ -13,6 +13,16 @@ import {
 import { AuditList } from './audit';
 import { authProvider, currentMe, onMeChange, type Role } from './authProvider';
 import { CategoryCreate, CategoryEdit, CategoryList } from './categories';
+import {
+  HelpDocument,
+  NotificationCreate,
+  NotificationList,
+  PageEdit,
+  PageList,
+  PromotionCreate,
+  PromotionEdit,
+  PromotionList,
+} from './content';
 import { CountryList } from './countries';
 import { dataProvider } from './dataProvider';
 import { Loading } from './Loading';
@@ -24,9 +34,18 @@ import { Setup } from './Setup';
 import { StaffCreate, StaffEdit, StaffList } from './staff';
 import { VendorCreate, VendorEdit, VendorList } from './vendors';
 
-/** Darker than the default blue, so that labels on the filled fields keep a 4.5:1 contrast. */
+/**
+ * Darker than the default blue, so that labels on the filled fields keep a 4.5:1 contrast; no
+ * colour transitions, so a button that becomes enabled is never shown in between, unreadable.
+ */
 const theme: RaThemeOptions = {
   ...defaultTheme,
+  transitions: { create: () => 'none' },
+  components: {
+    ...defaultTheme.components,
+    // On a phone a wide table scrolls within its card instead of widening the page.
+    RaList: { styleOverrides: { root: { '& .RaList-content': { overflowX: 'auto' } } } },
+  },
   palette: {
     ...defaultTheme.palette,
     primary: { main: '#0b4f9c' },
@@ -89,6 +108,31 @@ export function App() {
               recordRepresentation="name"
             />
             <Resource name="countries" list={CountryList} recordRepresentation="name" />
+            <Resource
+              name="promotions"
+              list={<PromotionList canEdit={canEdit} />}
+              create={canEdit ? PromotionCreate : undefined}
+              edit={canEdit ? PromotionEdit : undefined}
+            />
+            <Resource
+              name="notifications"
+              list={NotificationList}
+              create={canEdit ? NotificationCreate : undefined}
+              options={{ label: 'Announcements' }}
+            />
+            <Resource
+              name="pages"
+              list={<PageList canEdit={canEdit} />}
+              edit={canEdit ? PageEdit : undefined}
+              options={{ label: 'Content pages' }}
+            />
+            {canEdit && (
+              <Resource
+                name="help-document"
+                list={HelpDocument}
+                options={{ label: 'Help document' }}
+              />
+            )}
             {role !== 'editor' && (
               <>
                 <Resource

@@ -16,24 +16,24 @@ const day = (date: Date) => date.toISOString().slice(0, 10);
 
 /** Redemptions and savings over a range, per day, vendor or country: a chart, a table, a CSV. */
 export function Reports() {
-  const [from, setFrom] = useState(day(new Date(Date.now() - 29 * 86_400_000)));
-  const [to, setTo] = useState(day(new Date()));
+  const [from, setFrom] = useState(() => day(new Date(Date.now() - 29 * 86_400_000)));
+  const [to, setTo] = useState(() => day(new Date()));
   const [by, setBy] = useState<'day' | 'vendor' | 'country'>('day');
-  const [rows, setRows] = useState<Row[] | null>(null);
-  const [error, setError] = useState('');
   const query = `from=${from}&to=${to}&by=${by}`;
+  // The answer for the query it was asked with; any other query is still loading.
+  const [answer, setAnswer] = useState<{ query: string; rows?: Row[]; error?: string }>();
 
   useEffect(() => {
     let current = true;
-    setRows(null);
-    setError('');
     api<Row[]>(`/reports/redemptions?${query}`)
-      .then(({ json }) => current && setRows(json))
-      .catch((failure: Error) => current && setError(failure.message));
+      .then(({ json }) => current && setAnswer({ query, rows: json }))
+      .catch((failure: Error) => current && setAnswer({ query, error: failure.message }));
     return () => {
       current = false;
     };
   }, [query]);
+  const rows = answer?.query === query ? (answer.rows ?? null) : null;
+  const error = answer?.query === query ? (answer.error ?? '') : '';
 
   const chart = (rows ?? []).map((row) => ({ ...row, savings: row.savings_minor / 100 }));
   const total = (rows ?? []).reduce((sum, row) => sum + row.savings_minor, 0) / 100;

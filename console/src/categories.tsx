@@ -4,7 +4,6 @@ import {
   Create,
   Datagrid,
   Edit,
-  ImageField,
   List,
   NumberField,
   NumberInput,
@@ -15,6 +14,7 @@ import {
 } from 'react-admin';
 
 import { PictureInput } from './PictureInput';
+import { Thumbnail } from './Thumbnail';
 
 const filters = [
   <TextInput key="q" source="q" label="Search" alwaysOn />,
@@ -26,12 +26,7 @@ export function CategoryList({ canEdit }: { canEdit: boolean }) {
     <List filters={filters} sort={{ field: 'sort_order', order: 'ASC' }}>
       <Datagrid rowClick={canEdit ? 'edit' : false} bulkActionButtons={false}>
         <TextField source="id" />
-        <ImageField
-          source="picture_url"
-          title="name"
-          label="Picture"
-          sx={{ '& img': { maxWidth: 64, maxHeight: 40 } }}
-        />
+        <Thumbnail source="picture_url" label="Picture" />
         <TextField source="name" />
         <NumberField source="sort_order" label="Order" />
         <BooleanField source="is_active" label="Active" />

@@ -155,7 +155,7 @@ function CompleteButton() {
 export function DeletionRequestList() {
   const { permissions } = usePermissions();
   return (
-    <List sort={{ field: 'requested_at', order: 'ASC' }} exporter={false}>
+    <List sort={{ field: 'requested_at', order: 'ASC' }} exporter={false} empty={false}>
       <Datagrid
         rowClick={false}
         bulkActionButtons={false}

@@ -56,9 +56,9 @@ export function OfferList({ canEdit }: { canEdit: boolean }) {
   );
 }
 
-/** The terms as members will see them: the server's sanitised form of what is typed. */
-function TermsPreview() {
-  const html = useWatch({ name: 'terms_html' }) as string | undefined;
+/** HTML as members will see it: the server's sanitised form of what is typed. */
+export function HtmlPreview({ source }: { source: string }) {
+  const html = useWatch({ name: source }) as string | undefined;
   const [shown, setShown] = useState('');
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -71,7 +71,7 @@ function TermsPreview() {
   return (
     <Box
       component="section"
-      aria-label="Preview of the terms"
+      aria-label="Preview"
       sx={{ border: 1, borderColor: 'divider', p: 2, my: 1, width: '100%' }}
     >
       <Typography variant="overline" component="h2">
@@ -98,7 +98,7 @@ function OfferFields() {
       </ReferenceInput>
       <TextInput source="discount" label="Discount (for example 20% off the bill)" fullWidth />
       <TextInput source="terms_html" label="Terms (HTML)" multiline minRows={4} fullWidth />
-      <TermsPreview />
+      <HtmlPreview source="terms_html" />
       <DateInput source="start_date" label="From" validate={required()} />
       <DateInput source="end_date" label="Until" validate={required()} />
     </>

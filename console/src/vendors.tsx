@@ -14,7 +14,6 @@ import {
   Create,
   Datagrid,
   Edit,
-  ImageField,
   List,
   SimpleForm,
   TextField,
@@ -28,6 +27,7 @@ import {
 
 import { api } from './http';
 import { PictureInput } from './PictureInput';
+import { Thumbnail } from './Thumbnail';
 
 const filters = [
   <TextInput key="q" source="q" label="Search" alwaysOn />,
@@ -39,12 +39,7 @@ export function VendorList({ canEdit }: { canEdit: boolean }) {
     <List filters={filters} sort={{ field: 'name', order: 'ASC' }}>
       <Datagrid rowClick={canEdit ? 'edit' : false} bulkActionButtons={false}>
         <TextField source="id" />
-        <ImageField
-          source="logo_url"
-          title="name"
-          label="Logo"
-          sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }}
-        />
+        <Thumbnail source="logo_url" label="Logo" />
         <TextField source="name" />
         <BooleanField source="is_active" label="Active" />
       </Datagrid>
