@@ -180,14 +180,14 @@ describe('a new deployment', () => {
   after(() => rmSync(folder, { recursive: true, force: true }));
 
   /** The next build: the page marked with its number, and a service worker made for it. */
-  async function deploy(build: number): Promise<void> {
+  async function deploy(build: number, settings: NodeJS.ProcessEnv = {}): Promise<void> {
     const page = path.join(folder, 'index.html');
     const html = readFileSync(page, 'utf8').replace(
       /<meta name="build"[^>]*>|(?=<\/head>)/,
       `<meta name="build" content="${build}">`,
     );
     writeFileSync(page, html);
-    await writeServiceWorker(folder, {});
+    await writeServiceWorker(folder, settings);
   }
 
   const buildOfPage = (page: Page) =>
@@ -222,6 +222,16 @@ describe('a new deployment', () => {
       await Promise.all([page.waitForEvent('load'), press(page, { testId: 'update-reload' })]);
       assert.equal(await buildOfPage(page), '2');
       assert.equal(await find(page, { testId: 'update-prompt' }).count(), 0);
+
+      // A build without a service worker takes the earlier one and its caches away.
+      await deploy(3, { EXPO_PUBLIC_SERVICE_WORKER: 'off' });
+      await page.reload();
+      await eventually(
+        async () => (await page.evaluate(() => caches.keys())).length === 0,
+        'the caches removed',
+      );
+      await page.reload();
+      assert.equal(await buildOfPage(page), '3');
     } finally {
       await new Promise((resolve) => {
         server.close(resolve);

@@ -2,7 +2,7 @@
 // so that the installed app and a reload open without a network. It keeps nothing else: the
 // service's replies, which carry the member's data and answer requests that carry a token, stay
 // with the app's own storage.
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -24,16 +24,32 @@ export function serviceWorkerWanted(env = process.env) {
 }
 
 /**
+ * What a build without a service worker serves as `sw.js`. A browser still running an earlier
+ * build's worker fetches it at its next check; while it installs, it empties the caches and
+ * unregisters. The earlier worker then finds nothing kept and fetches every file from the
+ * network until the last page it controls is closed, when the browser drops it.
+ */
+const REMOVER = `self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.map((name) => caches.delete(name))))
+      .then(() => self.registration.unregister()),
+  );
+});
+`;
+
+/**
  * Writes `sw.js` into a finished export. It precaches the listed files under their revision and
  * waits, once installed over an earlier one, until the page asks it to take over (the member's
  * "Reload"), so a page never runs on a mix of two builds' files. Without a service worker
- * wanted, an earlier build's `sw.js` is removed and the page unregisters any it finds.
+ * wanted, `sw.js` only removes the one an earlier build left, and the page registers none.
  * @returns {Promise<{ count: number, size: number } | undefined>} what it precaches
  */
 export async function writeServiceWorker(folder, env = process.env) {
   const swDest = path.join(folder, SERVICE_WORKER_FILE);
   if (!serviceWorkerWanted(env)) {
-    if (existsSync(swDest)) rmSync(swDest);
+    writeFileSync(swDest, REMOVER);
     return undefined;
   }
   const { count, size, warnings } = await generateSW({
