@@ -43,8 +43,28 @@ const theme: RaThemeOptions = {
   transitions: { create: () => 'none' },
   components: {
     ...defaultTheme.components,
-    // On a phone a wide table scrolls within its card instead of widening the page.
-    RaList: { styleOverrides: { root: { '& .RaList-content': { overflowX: 'auto' } } } },
+    // On a phone a wide table scrolls within its card instead of widening the page: the flex
+    // items around it may shrink below the table's width.
+    RaLayout: {
+      styleOverrides: {
+        root: {
+          minWidth: 0,
+          '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content': {
+            minWidth: 0,
+          },
+        },
+      },
+    },
+    RaList: {
+      styleOverrides: {
+        root: {
+          minWidth: 0,
+          '& .RaList-main': { minWidth: 0 },
+          '& .RaList-content': { overflowX: 'auto' },
+        },
+      },
+    },
+    RaShow: { styleOverrides: { root: { minWidth: 0, '& .RaShow-card': { overflowX: 'auto' } } } },
   },
   palette: {
     ...defaultTheme.palette,
