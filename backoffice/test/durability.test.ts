@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -7,7 +8,7 @@ import { sql } from 'kysely';
 
 import { demoMember } from '../seeds/demo';
 import type { Db } from '../src/db/database';
-import { engine, runElsewhere, startServer, type TestServer } from './helpers';
+import { app, engine, runElsewhere, signIn, startServer, type TestServer } from './helpers';
 
 const setting = async (db: Db, name: string) =>
   Object.values((await sql.raw<Record<string, unknown>>(`${name}`).execute(db)).rows[0])[0];
@@ -142,5 +143,42 @@ describe('group commit', { skip: engine !== 'sqlite' }, () => {
       [a, b, 0, c, d].map((offerId) => committed(offerId).n),
       [1, 0, 0, 1, 0],
     );
+  });
+
+  it('answers reads at once from committed data while a transaction of a group is open', async () => {
+    await forgetFavourites();
+    const token = await signIn(server);
+    let finish = () => {};
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    let written = () => {};
+    const hasWritten = new Promise<void>((resolve) => (written = resolve));
+    const writing = server.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('favourites')
+        .values({ member_id: demoMember.id, offer_id: offers[0], created_at: 1 })
+        .execute();
+      written();
+      await held;
+    });
+    await hasWritten;
+    const favourites = () =>
+      server.db
+        .selectFrom('favourites')
+        .select('offer_id')
+        .where('member_id', '=', demoMember.id)
+        .execute();
+    const inTime = <T>(promise: Promise<T>) =>
+      Promise.race([promise, sleep(2000).then(() => 'still waiting' as const)]);
+    try {
+      assert.deepEqual(await inTime(favourites()), []);
+      const list = await inTime(server.send(app.favourites(token)));
+      assert.notEqual(list, 'still waiting');
+      assert.equal(typeof list === 'object' && list.status, 200);
+      assert.deepEqual(typeof list === 'object' && list.json.Result, []);
+    } finally {
+      finish();
+      await writing;
+    }
+    assert.deepEqual(await favourites(), [{ offer_id: offers[0] }]);
   });
 });

@@ -55,6 +55,16 @@ function run(
 const exec = (statements: StatementSource, text: string) =>
   void run(statements, CompiledQuery.raw(text));
 
+/** A second, read-only connection to the same file: it sees committed data only. */
+export interface Reader {
+  handle: BetterSqlite3.Database;
+  statements: StatementSource;
+}
+
+/** Whether a statement only reads rows (a PRAGMA is about the connection it runs on). */
+export const readsRows = (statement: BetterSqlite3.Statement, text: string) =>
+  statement.reader && statement.readonly && !/^\s*pragma\b/i.test(text);
+
 /**
  * Group commit for SQLite with `synchronous = FULL`, where every commit waits for the disk. The
  * writes that arrive in the same turn of the event loop (transactions, and statements that
@@ -64,9 +74,10 @@ const exec = (statements: StatementSource, text: string) =>
  * transaction (a full disk, an I/O error) or a failed commit fails every write of the group:
  * none of them was acknowledged.
  *
- * Reads outside a transaction wait while a group is open, so that no reply shows a write that
- * is not committed yet; when none is open they run at once (so do statements that write
- * nothing, such as settings of the connection). Transactions begin IMMEDIATE, so a
+ * Reads outside a transaction run at once on a read-only connection of their own, which sees
+ * committed data only, so no reply shows a write that is not committed yet and no read waits
+ * for a commit. (Without one, for a database in memory, they wait while a group is open.)
+ * Statements that write nothing but set the connection (PRAGMA) wait for no open group. Transactions begin IMMEDIATE, so a
  * group holds the write lock from its first write, and a transaction that reads and then writes
  * cannot fail halfway because another process wrote in between.
  */
@@ -77,6 +88,7 @@ export class GroupCommitDriver implements Driver {
   constructor(
     private readonly handle: BetterSqlite3.Database,
     private readonly statements: StatementSource,
+    private readonly reader: Reader | undefined,
   ) {}
 
   async init(): Promise<void> {}
@@ -124,14 +136,16 @@ export class GroupCommitDriver implements Driver {
   async destroy(): Promise<void> {
     // Writes still waiting for their commit get it before the file is closed.
     await this.group?.done.catch(() => {});
+    this.reader?.handle.close();
     this.handle.close();
   }
 
   /** A query of a connection; `member` is the group it runs in, if it is in a transaction. */
   async execute(query: CompiledQuery, member: Group | undefined): Promise<QueryResult<unknown>> {
     if (member) return this.runInGroup(query, member);
-    // Reads, and settings of the connection (PRAGMA), wait for no group.
-    if (this.statements.prepare(query.sql).readonly) {
+    const statement = this.statements.prepare(query.sql);
+    if (this.reader && readsRows(statement, query.sql)) return run(this.reader.statements, query);
+    if (statement.readonly) {
       while (this.group) await this.group.done.catch(() => {});
       return run(this.statements, query);
     }
@@ -177,6 +191,12 @@ export class GroupCommitDriver implements Driver {
 
   /** The rows of a read, one at a time, with writes held back until the last. */
   async *stream(query: CompiledQuery): AsyncIterableIterator<QueryResult<unknown>> {
+    if (this.reader) {
+      for (const row of this.reader.statements.prepare(query.sql).iterate(query.parameters)) {
+        yield { rows: [row] };
+      }
+      return;
+    }
     await this.lock.acquire();
     try {
       while (this.group) {
@@ -269,11 +289,12 @@ export class GroupCommitDialect extends SqliteDialect {
   constructor(
     private readonly handle: BetterSqlite3.Database,
     private readonly statements: StatementSource,
+    private readonly reader: Reader | undefined,
   ) {
     super({ database: handle });
   }
   override createDriver(): Driver {
-    return new GroupCommitDriver(this.handle, this.statements);
+    return new GroupCommitDriver(this.handle, this.statements, this.reader);
   }
   override createAdapter(): DialectAdapter {
     return new GroupCommitAdapter();

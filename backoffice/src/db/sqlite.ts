@@ -4,7 +4,12 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { registerEngine, type AtOnce, type Db } from './engine';
-import { GroupCommitDialect } from './groupCommit';
+import {
+  GroupCommitDialect,
+  readsRows,
+  type Reader,
+  type StatementSource as Prepared,
+} from './groupCommit';
 import { MIGRATION_BUSY_TIMEOUT_MS } from './migrate';
 import type { Tables } from './schema';
 
@@ -35,17 +40,14 @@ function keepingStatements(
   };
 }
 
-type StatementSource = ReturnType<typeof keepingStatements>;
-
 /**
- * What Kysely's SQLite driver answers for a read, got the same way from the same statement.
- * Writes, and reads while a group of writes is open, go through the driver (see ./groupCommit).
+ * What Kysely's SQLite driver answers for a read, got the same way from the same statement, on
+ * the read-only connection. Writes go through the driver, to join a group (see ./groupCommit).
  */
-function sqliteAtOnce(handle: BetterSqlite3.Database, statements: StatementSource): AtOnce {
+function sqliteAtOnce(statements: Prepared, reader: Reader | undefined): AtOnce {
   return <Row>({ sql: text, parameters }: CompiledQuery<Row>) => {
-    if (handle.inTransaction) return undefined;
-    const statement = statements.prepare(text);
-    return statement.reader ? { rows: statement.all(parameters) as Row[] } : undefined;
+    if (!reader || !readsRows(statements.prepare(text), text)) return undefined;
+    return { rows: reader.statements.prepare(text).all(parameters) as Row[] };
   };
 }
 
@@ -71,18 +73,30 @@ export function openSqlite(path: string, busyTimeoutMs: number): Db {
   handle.pragma('foreign_keys = ON');
   handle.pragma(`busy_timeout = ${MIGRATION_BUSY_TIMEOUT_MS}`);
   const statements = keepingStatements(handle);
-  const db = new Kysely<Tables>({ dialect: new GroupCommitDialect(handle, statements) });
+  // Reads see committed data only and never wait for a commit; a database in memory has no
+  // second connection.
+  const readerHandle =
+    path === ':memory:' ? undefined : new BetterSqlite3(path, { readonly: true });
+  readerHandle?.pragma(`busy_timeout = ${MIGRATION_BUSY_TIMEOUT_MS}`);
+  const reader = readerHandle && {
+    handle: readerHandle,
+    statements: keepingStatements(readerHandle),
+  };
+  const setBusyTimeout = (ms: number) => {
+    for (const one of [handle, readerHandle]) one?.pragma(`busy_timeout = ${Math.floor(ms)}`);
+  };
+  const db = new Kysely<Tables>({ dialect: new GroupCommitDialect(handle, statements, reader) });
   registerEngine(db, {
     engine: 'sqlite',
     runScript: async (script) => void handle.exec(script),
     // BEGIN IMMEDIATE already holds the write lock for the whole run.
     migrationLock: nothingToDo,
-    afterMigration: () => void handle.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`),
+    afterMigration: () => setBusyTimeout(busyTimeoutMs),
     // Write transactions exclude each other already.
     subjectLock: nothingToDo,
     // SQLite's next rowid follows the largest one by itself.
     idsFollowExplicitRows: nothingToDo,
-    runAtOnce: sqliteAtOnce(handle, statements),
+    runAtOnce: sqliteAtOnce(statements, reader),
     changeMark: sqliteChangeMark(handle),
   });
   return db;
