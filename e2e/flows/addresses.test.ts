@@ -275,6 +275,13 @@ for (const browser of BROWSERS) {
           await page.goForward();
           await waitForTab(page, route);
         }
+        // A reload keeps the steps around it.
+        await page.reload();
+        await waitForTab(page, 'Home');
+        await page.goBack();
+        await waitForTab(page, 'Settings');
+        await page.goForward();
+        await waitForTab(page, 'Home');
         // A tab reached by Back and then left makes the steps after it go, as on any site.
         await page.goBack();
         await page.goBack();
@@ -307,7 +314,13 @@ for (const browser of BROWSERS) {
         await page.screenshot({
           path: path.join(folder, `signed-out-${browser.name.replace(/ /g, '-')}.png`),
         });
-        await press(page, { testId: 'not-found-home' });
+        // By keyboard: the way home is the page's one control.
+        await page.keyboard.press('Tab');
+        const focused = await page.evaluate(() =>
+          document.activeElement?.getAttribute('data-testid'),
+        );
+        assert.equal(focused, 'not-found-home');
+        await page.keyboard.press('Enter');
         await waitForAddress(page, '/welcome');
         await find(page, { testId: 'not-found' }).waitFor({ state: 'detached' });
 
