@@ -7,8 +7,16 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 
 import { demoMember } from '../seeds/demo';
-import type { Db } from '../src/db/database';
-import { app, engine, runElsewhere, signIn, startServer, type TestServer } from './helpers';
+import { openDatabase, type Db } from '../src/db/database';
+import {
+  app,
+  engine,
+  freshDatabase,
+  runElsewhere,
+  signIn,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const setting = async (db: Db, name: string) =>
   Object.values((await sql.raw<Record<string, unknown>>(`${name}`).execute(db)).rows[0])[0];
@@ -22,7 +30,17 @@ describe('acknowledged writes', () => {
 
   it('are on disk before they are answered: each commit waits for it', async () => {
     if (engine === 'postgres') {
-      assert.equal(await setting(server.db, 'SHOW synchronous_commit'), 'on');
+      // Even on a database whose default is not to wait.
+      const database = await freshDatabase();
+      const name = new URL(database.target.databaseUrl ?? '').pathname.slice(1);
+      await runElsewhere(database.target, `ALTER DATABASE ${name} SET synchronous_commit = off`);
+      const db = await openDatabase(database.target);
+      try {
+        assert.equal(await setting(db, 'SHOW synchronous_commit'), 'on');
+      } finally {
+        await db.destroy();
+        await database.drop();
+      }
       return;
     }
     assert.equal(await setting(server.db, 'PRAGMA journal_mode'), 'wal');

@@ -190,6 +190,9 @@ export async function openPostgres(
     // A connection left inside a transaction (a stuck request) gives its locks back.
     idle_in_transaction_session_timeout: 60_000,
     application_name: 'lumivo-backoffice',
+    // A commit is answered once it is on disk, whatever the server's default (an acknowledged
+    // write survives a crash of the database server).
+    options: '-c synchronous_commit=on',
     // A connection whose peer went away without a word (a cut network) is found out.
     keepAlive: true,
     types: pgTypes(pg),
