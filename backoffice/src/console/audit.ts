@@ -6,6 +6,7 @@ import { staffOf } from './plugin';
 export interface AuditEntry {
   action:
     | 'create'
+    | 'delete'
     | 'update'
     | 'deactivate'
     | 'activate'

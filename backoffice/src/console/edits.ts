@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { conflict, notFound } from '../lib/errors';
 
 /**
@@ -22,3 +24,10 @@ export const idParams = {
 } as const;
 
 export type IdParams = { Params: { id: string } };
+
+/**
+ * The version of a row whose table has no version column: a digest of what staff may change,
+ * so a save made from an older state is refused all the same.
+ */
+export const versionOf = (fields: unknown[]) =>
+  createHash('sha256').update(JSON.stringify(fields)).digest('base64url').slice(0, 16);

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { auditLogRoutes } from './routes/auditLog';
+import { branchRoutes } from './routes/branches';
 import { categoryRoutes } from './routes/categories';
 import { contentRoutes } from './routes/content';
 import { countryRoutes } from './routes/countries';
@@ -55,6 +56,7 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
           await memberRoutes(scope);
           await reportRoutes(scope);
           await contentRoutes(scope);
+          await branchRoutes(scope);
         },
       });
     },

@@ -1,21 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
 
 import { helpDocumentPath } from '../../../seeds/demo';
 import { audit } from '../audit';
-import { refuseUnchanged } from '../edits';
+import { refuseUnchanged, versionOf } from '../edits';
 import { idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
 import { fieldError } from '../plugin';
 import { sanitiseHtml } from '../sanitise';
 import { checkedFile, DOCUMENT_KINDS, DOCUMENT_LIMIT_BYTES } from '../uploads';
 import { existingUpload } from './pictures';
-
-/**
- * The version of a row whose table has no version column: a digest of what staff may change,
- * so a save made from an older state is refused all the same.
- */
-const versionOf = (fields: object) =>
-  createHash('sha256').update(JSON.stringify(fields)).digest('base64url').slice(0, 16);
 
 const idParam = {
   type: 'object',
