@@ -12,6 +12,7 @@ import {
 
 import { AuditList } from './audit';
 import { authProvider, currentMe, onMeChange, type Role } from './authProvider';
+import { BranchCreate, BranchEdit, BranchList } from './branches';
 import { CategoryCreate, CategoryEdit, CategoryList } from './categories';
 import {
   HelpDocument,
@@ -118,6 +119,13 @@ export function App() {
               list={<VendorList canEdit={canEdit} />}
               create={canEdit ? VendorCreate : undefined}
               edit={canEdit ? VendorEdit : undefined}
+              recordRepresentation="name"
+            />
+            <Resource
+              name="branches"
+              list={<BranchList canEdit={canEdit} />}
+              create={canEdit ? BranchCreate : undefined}
+              edit={canEdit ? BranchEdit : undefined}
               recordRepresentation="name"
             />
             <Resource

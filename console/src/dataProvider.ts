@@ -60,8 +60,12 @@ export const dataProvider: DataProvider = {
   async updateMany() {
     throw new Error('Records are changed one at a time.');
   },
-  async delete() {
-    throw new Error('Records are deactivated, not deleted.');
+  async delete(resource, { id }) {
+    // Only branches are removed; everything else is deactivated, and the server refuses it.
+    const { json } = await api<never>(`/${resource}/${encodeURIComponent(String(id))}`, {
+      method: 'DELETE',
+    });
+    return { data: json };
   },
   async deleteMany() {
     throw new Error('Records are deactivated, not deleted.');

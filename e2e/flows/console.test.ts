@@ -203,6 +203,7 @@ describe('staff console', () => {
           page.getByRole('heading', { name: 'Deletion requests' }),
         ],
         ['promotions', '#/promotions', page.getByRole('heading', { name: 'Promotions' })],
+        ['branches', '#/branches/create', page.getByRole('heading', { name: /Create Branch/i })],
         ['content pages', '#/pages', page.getByRole('heading', { name: 'Content pages' })],
         [
           'announcement',
