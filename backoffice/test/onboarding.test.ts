@@ -315,6 +315,13 @@ describe('sign-up and password recovery', () => {
       assert.equal(confirmed.status, 200);
       assert.match(confirmed.text, /Your new password is active/);
       assert.equal((await server.send(app.redemptionStatus(oldToken))).status, 401);
+      const knownNetworks = await server.db
+        .selectFrom('known_sign_ins as k')
+        .innerJoin('accounts as a', 'a.id', 'k.account_id')
+        .select('k.address_digest')
+        .where('a.user_name', '=', userName)
+        .execute();
+      assert.deepEqual(knownNetworks, [], 'the networks of the old password are forgotten');
       assert.equal(
         (await server.send(app.token(userName, firstPassword))).json.error,
         'invalid_grant',

@@ -288,6 +288,11 @@ export const recoveryRoutes: FastifyPluginAsync<RecoveryRouteOptions> = async (a
               .deleteFrom('access_tokens')
               .where('account_id', '=', reset.account_id)
               .execute();
+            // Whoever signed in with the old password is a stranger to the account from now on.
+            await trx
+              .deleteFrom('known_sign_ins')
+              .where('account_id', '=', reset.account_id)
+              .execute();
             return reset.account_id;
           })
         : undefined;
