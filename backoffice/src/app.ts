@@ -131,27 +131,67 @@ export function createLogger(option: BuildAppOptions['logger']): Logger {
   return pino({ ...base, ...options, redact: base.redact }, bufferedStdout());
 }
 
-/**
- * Lines are gathered up to this many bytes before a write to standard output, which the worker
- * processes share (see cluster.ts): a write of at most 4096 bytes to a pipe is never mixed with
- * another process's, so the writes stay below that with room for the line that crosses it...
- */
-const LOG_BUFFER_BYTES = 2048;
+/** Lines are gathered up to this many bytes before a write to standard output... */
+const LOG_BUFFER_BYTES = 3072;
 /** ...or for this long at most, so that a quiet server's lines still show promptly. */
 const LOG_FLUSH_MS = 1000;
+/**
+ * The most one write holds: standard output may be a pipe that the worker processes share (see
+ * cluster.ts), and a write of at most 4096 bytes to a pipe is never mixed with another's.
+ */
+const PIPE_ATOMIC_BYTES = 4096;
+/** Lines handed on together at most, in characters, below PIPE_ATOMIC_BYTES with room for UTF-8. */
+const HANDED_ON_CHARS = 3072;
 
 /**
  * Standard output with the lines of many requests gathered into one write, instead of a write
- * per line. What is still gathered is written when the process exits (pino flushes it then);
- * the server flushes it when it stops on a signal.
+ * per line. What is still gathered is written when the process exits; the server flushes it when
+ * it stops on a signal.
  */
 function bufferedStdout(): DestinationStream {
-  return pino.destination({
-    dest: process.stdout.fd,
-    minLength: LOG_BUFFER_BYTES,
-    periodicFlush: LOG_FLUSH_MS,
-    sync: false,
-  });
+  return perTurn(
+    pino.destination({
+      dest: process.stdout.fd,
+      minLength: LOG_BUFFER_BYTES,
+      maxWrite: PIPE_ATOMIC_BYTES,
+      periodicFlush: LOG_FLUSH_MS,
+      sync: false,
+    }),
+  );
+}
+
+/**
+ * Hands the lines written in one turn of the event loop on to `destination` together. The
+ * destination measures all it holds at every write, which costs more than a line itself when
+ * each request hands it its line alone.
+ */
+function perTurn(destination: ReturnType<typeof pino.destination>): DestinationStream {
+  let lines: string[] = [];
+  const handOn = () => {
+    let chunk = '';
+    for (const line of lines) {
+      if (chunk !== '' && chunk.length + line.length > HANDED_ON_CHARS) {
+        destination.write(chunk);
+        chunk = '';
+      }
+      chunk += line;
+    }
+    if (chunk !== '') destination.write(chunk);
+    lines = [];
+  };
+  // Before the destination's own last write at the exit, which pino registers first.
+  process.prependListener('exit', handOn);
+  return {
+    write: (line: string) => {
+      if (lines.length === 0) setImmediate(handOn);
+      lines.push(line);
+    },
+    // What pino calls on logger.flush().
+    flush: (done?: (error?: Error) => void) => {
+      handOn();
+      destination.flush(done);
+    },
+  } as DestinationStream;
 }
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {

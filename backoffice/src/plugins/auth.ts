@@ -1,9 +1,4 @@
-import type {
-  FastifyInstance,
-  FastifyRequest,
-  onRequestAsyncHookHandler,
-  onSendHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import { fixedQuery } from '../db/fixedQuery';
 import { DENIED_MESSAGE, ServiceError } from '../lib/errors';
@@ -48,7 +43,8 @@ export function registerAuth(app: FastifyInstance): void {
   );
 
   const checkToken: onRequestAsyncHookHandler = async (request, reply) => {
-    reply.header('cache-control', 'no-store');
+    // On the raw reply, which error replies keep too, so that no other hook needs to mark it.
+    reply.raw.setHeader('cache-control', 'no-store');
     const match = BEARER.exec(request.headers.authorization ?? '');
     if (!match) throw denied();
     const { rows } = await tokenQuery({
@@ -58,17 +54,11 @@ export function registerAuth(app: FastifyInstance): void {
     if (!rows[0]) throw denied();
     request.member = rows[0];
   };
-  // Errors reset headers set earlier; mark the reply again on the way out.
-  const markNoStore: onSendHookHandler = (_request, reply, payload, done) => {
-    reply.header('cache-control', 'no-store');
-    done(null, payload);
-  };
 
   app.decorateRequest('member', null);
   app.addHook('onRoute', (route) => {
     if (!route.config?.auth) return;
     route.onRequest = withHook(route.onRequest, checkToken);
-    route.onSend = withHook(route.onSend, markNoStore);
   });
 }
 
