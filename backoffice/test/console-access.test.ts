@@ -83,31 +83,36 @@ describe('console access', () => {
     assert.equal(signIn.status, 403);
   });
 
-  it('sets the session cookie httpOnly, SameSite=Strict, for the console only', async () => {
-    const client = consoleClient(server);
-    const reply = await client.request('POST', '/session', {
-      name: 'viewer-one',
-      password: STAFF_PASSWORD,
-    });
-    const cookie = String(reply.headers['set-cookie']);
-    assert.match(cookie, /HttpOnly/i);
-    assert.match(cookie, /SameSite=Strict/i);
-    assert.match(cookie, /Path=\/console/);
-    // Served over plain http here; Secure is set when the request came over https.
-    assert.doesNotMatch(cookie, /Secure/i);
-    const forwarded = await startServer({ trustProxy: true });
-    try {
-      await signedInStaff(forwarded, 'viewer', 'https-viewer');
-      const overHttps = await consoleClient(forwarded).request(
-        'POST',
-        '/session',
-        { name: 'https-viewer', password: STAFF_PASSWORD },
-        { 'x-forwarded-proto': 'https' },
-      );
-      assert.match(String(overHttps.headers['set-cookie']), /Secure/);
-    } finally {
-      await forwarded.close();
-    }
+  it('sets the session cookie httpOnly, SameSite=Strict, for the console only, Secure over https', async () => {
+    const cookieOf = async (
+      options: Parameters<typeof startServer>[0],
+      headers: Record<string, string> = {},
+    ) => {
+      const other = await startServer(options);
+      try {
+        await signedInStaff(other, 'viewer', 'cookie-viewer');
+        const reply = await consoleClient(other).request(
+          'POST',
+          '/session',
+          { name: 'cookie-viewer', password: STAFF_PASSWORD },
+          headers,
+        );
+        return String(reply.headers['set-cookie']);
+      } finally {
+        await other.close();
+      }
+    };
+    const plain = await cookieOf({ publicUrl: 'http://lumivo.test' });
+    assert.match(plain, /HttpOnly/i);
+    assert.match(plain, /SameSite=Strict/i);
+    assert.match(plain, /Path=\/console/);
+    assert.doesNotMatch(plain, /Secure/i, 'a page on plain http could not send it back');
+    const viaProxy = await cookieOf(
+      { publicUrl: 'http://lumivo.test', trustProxy: true },
+      { 'x-forwarded-proto': 'https' },
+    );
+    assert.match(viaProxy, /Secure/);
+    assert.match(await cookieOf({ publicUrl: 'https://lumivo.test' }), /Secure/);
   });
 
   it('ends a session left unused for the idle time, and on sign-out', async () => {

@@ -37,6 +37,7 @@ export function registerConsole(app: FastifyInstance, options: ConsoleOptions): 
     async (api) => {
       const context = {
         rules,
+        httpsOnly: options.publicUrl?.startsWith('https:') ?? false,
         sealer: sealerFrom(app.pinKey.secret),
         sessions: sessionStore(() => app.db, app.clock, rules),
       };

@@ -27,6 +27,8 @@ export interface ConsoleContext {
   sessions: ReturnType<typeof sessionStore>;
   sealer: Sealer;
   rules: SessionRules;
+  /** The public address is https: cookies are Secure whatever the request came over. */
+  httpsOnly: boolean;
 }
 
 export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024;

@@ -41,7 +41,8 @@ export async function sessionRoutes(app: FastifyInstance, context: ConsoleContex
     path: '/console',
     httpOnly: true,
     sameSite: 'strict' as const,
-    secure: request.protocol === 'https',
+    // Secure when the page is served over https, told by the public address or the request.
+    secure: context.httpsOnly || request.protocol === 'https',
   });
 
   async function me(request: FastifyRequest, token: string) {
