@@ -3,32 +3,33 @@ import { knownOffline } from '../../service/offline/network';
 import type { Reply } from '../../service/request';
 import { showAlert } from './alert';
 
-/** The writes that only the service can make; none is queued for later. */
-export type NetworkWrite = 'favourite' | 'redemption';
+/** What only the service can do: writes, which are never queued for later, and searches. */
+export type NetworkAction = 'favourite' | 'redemption' | 'search';
 
 const MESSAGES = {
   favourite: 'offline.favouriteNeedsNetwork',
   redemption: 'offline.redemptionNeedsNetwork',
-} as const satisfies Record<NetworkWrite, string>;
+  search: 'offline.searchNeedsNetwork',
+} as const satisfies Record<NetworkAction, string>;
 
-function sayNeedsNetwork(write: NetworkWrite): void {
-  showAlert(t('offline.noConnection'), t(MESSAGES[write]), [{ text: t('common.ok') }]);
+function sayNeedsNetwork(action: NetworkAction): void {
+  showAlert(t('offline.noConnection'), t(MESSAGES[action]), [{ text: t('common.ok') }]);
 }
 
 /**
- * Sends a write unless the device knows it is offline, and says plainly that the write needs the
+ * Sends a request unless the device knows it is offline, and says plainly that it needs the
  * network when it is offline or the request found none. Nothing is kept to be sent later: the
  * member tries again. Completes with the reply, or undefined when nothing was sent.
  */
-export async function sendWrite<T>(
-  write: NetworkWrite,
+export async function sendNeedingNetwork<T>(
+  action: NetworkAction,
   send: () => Promise<Reply<T>>,
 ): Promise<Reply<T> | undefined> {
   if (await knownOffline()) {
-    sayNeedsNetwork(write);
+    sayNeedsNetwork(action);
     return undefined;
   }
   const reply = await send();
-  if (!reply.ok && reply.failure.kind === 'network') sayNeedsNetwork(write);
+  if (!reply.ok && reply.failure.kind === 'network') sayNeedsNetwork(action);
   return reply;
 }

@@ -11,7 +11,7 @@ import { ServiceClient } from '../../service/ServiceClient';
 import { SessionStore } from '../../service/session/SessionStore';
 import { colors } from '../../theme/colors';
 import { showAlert } from '../common/alert';
-import { sendWrite } from '../common/needsNetwork';
+import { sendNeedingNetwork } from '../common/needsNetwork';
 import { OfflineBanner } from '../common/OfflineBanner';
 import { htmlStyles } from '../common/htmlStyles';
 import { HtmlView } from '../common/HtmlView';
@@ -84,7 +84,7 @@ export function CategoryItemTileDetails({
       DiscountAmount: toLatinDigits(discountAmount),
     };
     await handleReplies(async () => {
-      const received = await sendWrite('redemption', () =>
+      const received = await sendNeedingNetwork('redemption', () =>
         ServiceClient.addRedemption(token, redemption),
       );
       if (!received?.ok) return;

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { handleReplies } from '../../service/request';
 import { ServiceClient } from '../../service/ServiceClient';
-import { sendWrite } from '../common/needsNetwork';
+import { sendNeedingNetwork } from '../common/needsNetwork';
 import type { FavouriteOfferHandler } from './OfferTile';
 import { isFavourite } from './offerRows';
 
@@ -20,7 +20,7 @@ export function useFavouriteToggle(
       const adding = !isFavourite(favourite);
       void handleReplies(async () => {
         const token = await userToken();
-        const reply = await sendWrite('favourite', () =>
+        const reply = await sendNeedingNetwork('favourite', () =>
           adding
             ? ServiceClient.addFavourite(token, offerDetailId)
             : ServiceClient.removeFavourite(token, offerDetailId),

@@ -196,6 +196,29 @@ describe('offline after one online visit', () => {
     expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
   });
 
+  it('a search says it needs the network and opens no results', async () => {
+    await visitOnline();
+    const service = fakeService({
+      ...offlineReplies,
+      [endpoints.getSearchResult.path]: new TypeError('x'),
+    });
+    renderApp();
+    await found(() => screen.getByText('Dana Haddad'));
+
+    fireEvent.changeText(screen.getByTestId('search-field'), 'spa');
+    fireEvent(screen.getByTestId('search-field'), 'endEditing');
+
+    await eventually(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'No connection',
+        'Searching needs a connection. Try again when you are online.',
+        [{ text: 'OK' }],
+      ),
+    );
+    expect(service.count(endpoints.getSearchResult.path)).toBe(1);
+    expect(screen.getByText('Dana Haddad')).toBeTruthy();
+  });
+
   it('a phone that knows it is offline sends no star at all', async () => {
     const service = fakeService({ [paths.getFavourite]: onlineReplies[paths.getFavourite] });
     renderApp();

@@ -11,6 +11,7 @@ import { ServiceClient } from '../../../service/ServiceClient';
 import { SessionStore } from '../../../service/session/SessionStore';
 import { checkToken } from '../../../service/tokenCheck';
 import { findCountry, type CountryRow } from '../../../theme/CountryList';
+import { sendNeedingNetwork } from '../../common/needsNetwork';
 import { openLink, WEB_SCHEMES } from '../../common/openLink';
 import { useKeptView, useReloadOnNetworkReturn } from '../../common/useKeptView';
 import { isActive, placeholderCategories, placeholderSlides, resultList } from './homeData';
@@ -172,8 +173,10 @@ export function useHome(navigation: TabScreenProps<'Home'>['navigation']) {
     const text = latestSearchText.current;
     const countryId = latestCountryId.current;
     void handleReplies(async () => {
-      const reply = await ServiceClient.getSearchResult(userToken.current, text, countryId);
-      if (!reply.ok) return;
+      const reply = await sendNeedingNetwork('search', () =>
+        ServiceClient.getSearchResult(userToken.current, text, countryId),
+      );
+      if (!reply?.ok) return;
       navigation.navigate('CategoryItem', {
         OfferCategoryId: '',
         CategoryName: t('home.resultsFor', { text }),
