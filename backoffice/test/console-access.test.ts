@@ -30,7 +30,8 @@ describe('console access', () => {
     server.routes.filter(
       (route) => route.url.startsWith('/console/api') && route.method !== 'HEAD',
     );
-  const pathOf = (url: string) => url.replace('/console/api', '').replace(/:[a-z_]+/g, '1');
+  // An id that names no record: the walk must change nothing, and the role is checked first.
+  const pathOf = (url: string) => url.replace('/console/api', '').replace(/:[a-z_]+/g, '999999');
 
   it('every console route declares who may use it', () => {
     const undeclared = consoleRoutes().filter((route) => route.access === undefined);
@@ -221,5 +222,29 @@ describe('staff sign-in', () => {
       .executeTakeFirstOrThrow();
     assert.match(stored.password_hash, /^scrypt\$/);
     assert.ok(!stored.totp_secret?.includes(started.json.secret), 'the code secret is kept sealed');
+  });
+
+  it('lets an admin reset another’s password and code, which ends their sessions', async () => {
+    const admin = await signedInStaff(server, 'admin', 'resetting-admin');
+    const editor = await signedInStaff(server, 'editor', 'forgetful-editor');
+    const reset = await admin.client.request('POST', `/staff/${editor.id}/reset`);
+    assert.equal(reset.status, 200, reset.text);
+    assert.equal((await editor.client.request('GET', '/offers')).status, 401);
+    const signIn = (password: string) =>
+      consoleClient(server).request('POST', '/session', { name: 'forgetful-editor', password });
+    assert.equal((await signIn(STAFF_PASSWORD)).status, 401, 'the old password is gone');
+    const fresh = await signIn(reset.json.temporary_password);
+    assert.equal(fresh.status, 200);
+    assert.equal(fresh.json.passwordIsTemporary, true);
+    assert.equal((await admin.client.request('POST', `/staff/${admin.id}/reset`)).status, 409);
+    const log = await server.db
+      .selectFrom('audit_log')
+      .select(['action', 'after_json'])
+      .where('entity', '=', 'staff')
+      .where('entity_id', '=', String(editor.id))
+      .where('action', '=', 'reset')
+      .execute();
+    assert.equal(log.length, 1);
+    assert.ok(!String(log[0].after_json).includes(reset.json.temporary_password));
   });
 });

@@ -7,6 +7,7 @@ export interface AuditEntry {
   action:
     | 'create'
     | 'delete'
+    | 'reset'
     | 'update'
     | 'deactivate'
     | 'activate'

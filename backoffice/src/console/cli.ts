@@ -1,9 +1,8 @@
 import { openDatabase } from '../db/database';
 import { DatabaseUnreachableError } from '../db/postgres';
-import { hashSecret } from '../lib/secrets';
 import { readSettings } from '../settings';
 import { isStaffRole, STAFF_ROLES, type StaffRole } from './roles';
-import { addStaff, STAFF_NAME, STAFF_NAME_RULE, temporaryPassword } from './staffAccounts';
+import { addStaff, resetStaff, STAFF_NAME, STAFF_NAME_RULE } from './staffAccounts';
 
 const USAGE = `Usage: npm run staff -- add NAME --role admin|editor|viewer
        npm run staff -- reset NAME
@@ -70,20 +69,7 @@ async function main(): Promise<void> {
         .where('name', '=', command.name)
         .executeTakeFirst();
       if (!found) throw new Error(`There is no member of staff named ${command.name}.`);
-      const fresh = temporaryPassword();
-      const hash = await hashSecret(fresh);
-      await trx
-        .updateTable('staff')
-        .set((eb) => ({
-          password_hash: hash,
-          password_is_temporary: 1,
-          totp_secret: null,
-          totp_enabled: 0,
-          row_version: eb('row_version', '+', 1),
-        }))
-        .where('id', '=', found.id)
-        .execute();
-      await trx.deleteFrom('staff_sessions').where('staff_id', '=', found.id).execute();
+      const fresh = await resetStaff(trx, found.id);
       await trx
         .insertInto('audit_log')
         .values(logged('reset', found.id, null))

@@ -42,6 +42,28 @@ export async function addStaff(
   return { id: row.id, password };
 }
 
+/**
+ * Gives a member of staff a new temporary password, removes their one-time code set-up and ends
+ * their sessions: for someone who lost their password or authenticator. Answers the password.
+ */
+export async function resetStaff(trx: Db, id: number): Promise<string> {
+  const password = temporaryPassword();
+  const hash = await hashSecret(password);
+  await trx
+    .updateTable('staff')
+    .set((eb) => ({
+      password_hash: hash,
+      password_is_temporary: 1,
+      totp_secret: null,
+      totp_enabled: 0,
+      row_version: eb('row_version', '+', 1),
+    }))
+    .where('id', '=', id)
+    .execute();
+  await trx.deleteFrom('staff_sessions').where('staff_id', '=', id).execute();
+  return password;
+}
+
 /** The fields of a staff row that may be shown and audited: never a hash or a secret. */
 export const STAFF_FIELDS = [
   'id',

@@ -8,6 +8,7 @@ import { fieldError, staffOf } from '../plugin';
 import { STAFF_ROLES, type StaffRole } from '../roles';
 import {
   addStaff,
+  resetStaff,
   STAFF_FIELDS,
   STAFF_NAME,
   STAFF_NAME_RULE,
@@ -171,6 +172,32 @@ export async function staffRoutes(app: FastifyInstance) {
         return updated;
       });
       return shown(row);
+    },
+  );
+
+  app.post<IdParams>(
+    '/staff/:id/reset',
+    { config: { access: 'admin' }, schema: { params: idParams } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (id === staffOf(request).id) {
+        throw conflict('Change your own password from your account, not by a reset.');
+      }
+      return db.transaction().execute(async (trx) => {
+        const before = await find(id, trx);
+        if (!before) refuseUnchanged(false, 'member of staff');
+        const password = await resetStaff(trx, id);
+        const after = await find(id, trx);
+        if (!after) throw new Error('the member of staff was not found after the reset');
+        await audit(trx, request, {
+          action: 'reset',
+          entity: 'staff',
+          entityId: id,
+          before: shown(before),
+          after: shown(after),
+        });
+        return { ...shown(after), temporary_password: password };
+      });
     },
   );
 }
