@@ -21,10 +21,15 @@ import {
   SimpleForm,
   TextField,
   TextInput,
+  useNotify,
+  useRecordContext,
   useRedirect,
+  useRefresh,
   required,
   type RaRecord,
 } from 'react-admin';
+
+import { api } from './http';
 
 export const ROLE_CHOICES = [
   { id: 'admin', name: 'Admin: everything, staff too' },
@@ -49,6 +54,28 @@ export function StaffList() {
   );
 }
 
+/** A temporary password, shown this once. */
+function PasswordDialog({ password, onDone }: { password: string | null; onDone: () => void }) {
+  return (
+    <Dialog open={password !== null} aria-labelledby="password-title">
+      <DialogTitle id="password-title">Temporary password</DialogTitle>
+      <DialogContent>
+        <Typography component="code" data-testid="temporary-password" sx={{ fontSize: '1.2rem' }}>
+          {password}
+        </Typography>
+        <Alert severity="warning" sx={{ mt: 2 }}>
+          Hand it over now: it is shown only once, and is replaced at the first sign-in.
+        </Alert>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={onDone}>
+          Done
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 export function StaffCreate() {
   const [password, setPassword] = useState<string | null>(null);
   const redirect = useRedirect();
@@ -65,28 +92,52 @@ export function StaffCreate() {
           <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
         </SimpleForm>
       </Create>
-      <Dialog open={password !== null} aria-labelledby="password-title">
-        <DialogTitle id="password-title">Temporary password</DialogTitle>
-        <DialogContent>
-          <Typography component="code" data-testid="temporary-password" sx={{ fontSize: '1.2rem' }}>
-            {password}
-          </Typography>
-          <Alert severity="warning" sx={{ mt: 2 }}>
-            Hand it over now: it is shown only once, and is replaced at the first sign-in.
-          </Alert>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setPassword(null);
-              redirect('list', 'staff');
-            }}
-          >
-            Done
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <PasswordDialog
+        password={password}
+        onDone={() => {
+          setPassword(null);
+          redirect('list', 'staff');
+        }}
+      />
+    </>
+  );
+}
+
+/** For someone who lost their password or phone: a new temporary password, shown once. */
+function ResetButton() {
+  const record = useRecordContext();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [password, setPassword] = useState<string | null>(null);
+  if (!record) return null;
+  const reset = async () => {
+    if (
+      !window.confirm(
+        `Give ${record.name} a new temporary password and remove their one-time code?`,
+      )
+    )
+      return;
+    try {
+      const { json } = await api<{ temporary_password: string }>(`/staff/${record.id}/reset`, {
+        method: 'POST',
+      });
+      setPassword(json.temporary_password);
+    } catch (failure) {
+      notify(failure instanceof Error ? failure.message : 'That did not work.', { type: 'error' });
+    }
+  };
+  return (
+    <>
+      <Button variant="outlined" onClick={reset} sx={{ my: 1 }}>
+        Reset password and code
+      </Button>
+      <PasswordDialog
+        password={password}
+        onDone={() => {
+          setPassword(null);
+          refresh();
+        }}
+      />
     </>
   );
 }
@@ -98,6 +149,7 @@ export function StaffEdit() {
         <TextField source="name" />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
         <BooleanInput source="is_active" label="Active (a change ends their sessions)" />
+        <ResetButton />
       </SimpleForm>
     </Edit>
   );
