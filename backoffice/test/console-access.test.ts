@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { generate } from 'otplib';
 
-import { roleCovers, STAFF_ROLES, type StaffRole } from '../src/console/roles';
+import { STAFF_ROLES, type StaffRole } from '../src/console/roles';
 import { addStaff } from '../src/console/staffAccounts';
 import {
   consoleClient,
@@ -15,6 +15,10 @@ import {
 import { startServer, type TestServer } from './helpers';
 
 const MINUTE = 60_000;
+/** Who may use what, written out here rather than taken from the code under test. */
+const RANK: Record<StaffRole, number> = { viewer: 0, editor: 1, admin: 2 };
+const allowed = (role: StaffRole, needed: StaffRole | readonly StaffRole[]) =>
+  typeof needed === 'string' ? RANK[role] >= RANK[needed] : needed.includes(role);
 
 describe('console access', () => {
   let server: TestServer;
@@ -50,10 +54,10 @@ describe('console access', () => {
         wrong.push(`${route.method} ${route.url} signed out: ${signedOut.status}`);
       for (const role of STAFF_ROLES) {
         if (route.access === 'signed-in') continue;
-        const needed = route.access as StaffRole;
+        const needed = route.access as unknown as StaffRole | readonly StaffRole[];
         const reply = await staff[role].client.request(route.method, path, body);
         const refused = reply.status === 401 || reply.status === 403;
-        if (roleCovers(role, needed) === refused) {
+        if (allowed(role, needed) === refused) {
           wrong.push(
             `${route.method} ${route.url} as ${role}: ${reply.status} ${reply.text.slice(0, 80)}`,
           );

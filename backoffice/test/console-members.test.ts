@@ -33,6 +33,14 @@ describe('members in the console', () => {
       )
     ).json.map((row: { membership_no: string }) => row.membership_no);
 
+  it('keeps members’ data from editors', async () => {
+    const editor = await signedInStaff(server, 'editor');
+    for (const path of ['/members', `/members/${demoMember.id}`, '/deletion-requests']) {
+      assert.equal((await editor.client.request('GET', path)).status, 403, path);
+      assert.equal((await viewer.client.request('GET', path)).status, 200, path);
+    }
+  });
+
   it('finds members by membership number or name, whatever the letter case', async () => {
     assert.deepEqual(await search(demoMember.membershipNo.toLowerCase()), [
       demoMember.membershipNo,

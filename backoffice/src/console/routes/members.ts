@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, type IdParams } from '../edits';
+import { MEMBER_DATA } from '../roles';
 import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
 
 const SORTABLE = ['membership_no', 'full_name', 'id'] as const;
@@ -31,7 +32,7 @@ export async function memberRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: ListQuery }>(
     '/members',
-    { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
+    { config: { access: MEMBER_DATA }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, SORTABLE);
       const { q, id } = params.filter;
@@ -66,7 +67,7 @@ export async function memberRoutes(app: FastifyInstance) {
 
   app.get<IdParams>(
     '/members/:id',
-    { config: { access: 'viewer' }, schema: { params: idParams } },
+    { config: { access: MEMBER_DATA }, schema: { params: idParams } },
     async (request) => {
       const id = Number(request.params.id);
       const member = await memberRows()
@@ -192,7 +193,7 @@ export async function memberRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: ListQuery }>(
     '/deletion-requests',
-    { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
+    { config: { access: MEMBER_DATA }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, ['requested_at', 'id']);
       const query = db
