@@ -56,7 +56,7 @@ export interface ServerRoute {
   url: string;
   auth: boolean;
   /** Who may use it, for the console's routes (see src/console/roles). */
-  access?: string;
+  access?: string | readonly string[];
 }
 
 export interface TestServer {
