@@ -10,6 +10,7 @@ import type {
 import { timingSafeEqual } from 'node:crypto';
 
 import { ServiceError } from '../lib/errors';
+import { classifyError } from '../plugins/errors';
 import { roleCovers, type RouteAccess } from './roles';
 import { csrfTokenFor, SESSION_COOKIE, sessionStore, type SessionRules } from './sessions';
 import type { Sealer } from './sealing';
@@ -54,11 +55,14 @@ function fromOwnOrigin(request: FastifyRequest, publicOrigin: string | undefined
 
 const isChange = (method: string) => !['GET', 'HEAD', 'OPTIONS'].includes(method);
 
-/** Replies of the console: `{ message, errors }`, field errors as react-admin shows them. */
-function consoleErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof ServiceError) {
-    reply.headers(error.headers);
-    const fields = (error as ServiceError & { fields?: Record<string, string> }).fields;
+/**
+ * Replies of the console: `{ message, errors }`, field errors as react-admin shows them. Other
+ * failures are classified as everywhere in the service: a busy or absent database is a 503 to
+ * retry, a clash with a stored row a 409.
+ */
+function consoleErrorReply(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const fields = (error as Partial<{ fields: Record<string, string> }>).fields;
+  if (error instanceof ServiceError && fields) {
     return reply.code(error.statusCode).send({ message: error.message, errors: fields });
   }
   if (error.validation) {
@@ -73,15 +77,10 @@ function consoleErrorReply(error: FastifyError, _request: FastifyRequest, reply:
     }
     return reply.code(400).send({ message: 'Please correct the marked fields.', errors });
   }
-  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-  if (status === 500) reply.log.error({ err: error }, 'console request failed');
-  const message =
-    status === 413
-      ? 'This file is too large.'
-      : status === 500
-        ? 'Something went wrong. Please try again.'
-        : error.message;
-  return reply.code(status).send({ message });
+  const outcome = classifyError(error);
+  if (outcome.internal) request.log.error({ err: error }, 'console request failed');
+  const message = outcome.statusCode === 413 ? 'This file is too large.' : outcome.message;
+  return reply.code(outcome.statusCode).headers(outcome.headers).send({ message });
 }
 
 /** A refusal that names the fields it is about, shown next to them in the console. */

@@ -223,6 +223,8 @@ export async function contentRoutes(app: FastifyInstance) {
     '/pages/:id',
     {
       config: { access: 'editor' },
+      // A page may be longer than the service's usual body limit allows.
+      bodyLimit: 512 * 1024,
       schema: {
         params: idParam,
         body: {
