@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { verifyPin } from '../src/lib/pins';
 import { demoMember } from '../seeds/demo';
 import { PNG_BYTES, signedInStaff, type TestStaff } from './consoleHelpers';
-import { app, signIn, startServer, type TestServer } from './helpers';
+import { app, holdWriteLock, signIn, startServer, type TestServer } from './helpers';
 
 describe('what staff publish', () => {
   let server: TestServer;
@@ -247,5 +247,26 @@ describe('what staff publish', () => {
     const missing = await editor.client.request('POST', '/offers', { vendor_id: vendor.id });
     assert.equal(missing.status, 400);
     assert.ok(missing.json.errors.category_id || missing.json.errors.title);
+  });
+
+  it('answers a save while the database is locked with a 503 to retry, and takes it after', async () => {
+    const vendor = await newVendor('Patient Pharmacy');
+    const release = await holdWriteLock(server.database, 'vendors');
+    let busy;
+    try {
+      busy = await editor.client.request('PUT', `/vendors/${vendor.id}`, {
+        ...vendor,
+        name: 'Renamed',
+      });
+    } finally {
+      await release();
+    }
+    assert.equal(busy.status, 503);
+    assert.equal(busy.headers['retry-after'], '1');
+    const retried = await editor.client.request('PUT', `/vendors/${vendor.id}`, {
+      ...vendor,
+      name: 'Renamed',
+    });
+    assert.equal(retried.status, 200, retried.text);
   });
 });
