@@ -43,6 +43,16 @@ describe('console access', () => {
     assert.ok(consoleRoutes().some((route) => route.access === 'admin'));
   });
 
+  it('offers no route that changes the audit log', () => {
+    const auditRoutes = consoleRoutes().filter((route) =>
+      route.url.startsWith('/console/api/audit'),
+    );
+    assert.deepEqual(
+      auditRoutes.map((route) => route.method),
+      ['GET'],
+    );
+  });
+
   it('refuses every route without a session (401) and with too small a role (403)', async () => {
     const wrong: string[] = [];
     for (const route of consoleRoutes()) {
