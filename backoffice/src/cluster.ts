@@ -1,6 +1,8 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
 import cluster, { type Worker } from 'node:cluster';
 
+import type { WriteTurns } from './db/writeTurns';
+
 /**
  * Several processes of the back office on one port (BACKOFFICE_WORKERS), with node:cluster: the
  * first process (the primary) serves no request; it starts the workers, one first (it migrates
@@ -10,6 +12,8 @@ import cluster, { type Worker } from 'node:cluster';
  * Everything a worker keeps that guards a secret is counted where every worker sees it: the
  * attempt limits live in the database; the request rate limits, which the rate limit plugin
  * keeps in memory, are counted by the primary for all workers (see `sharedRateLimitStore`).
+ * On SQLite the primary also hands out the turns at writing to the file (see
+ * `handOutWriteTurns`).
  */
 
 /** A worker's question about a rate limit, and the primary's answer. */
@@ -130,6 +134,89 @@ export function sharedRateLimitStore(): new () => FastifyRateLimitStore {
   return SharedStore as unknown as new () => FastifyRateLimitStore;
 }
 
+/** A worker's request for its turn to write to the SQLite file, its giving it back, the grant. */
+interface WriteTurnMessage {
+  kind: 'write-turn';
+  act: 'take' | 'give-back' | 'granted';
+}
+
+function isWriteTurnMessage(message: unknown): message is WriteTurnMessage {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    (message as { kind?: unknown }).kind === 'write-turn'
+  );
+}
+
+/**
+ * One holder at a time, the others in the order they asked; each change answers whom to grant
+ * the turn to next, if anyone.
+ */
+export class TurnQueue<Holder> {
+  private holder: Holder | undefined;
+  private readonly waiting: Holder[] = [];
+
+  take(asking: Holder): Holder | undefined {
+    this.waiting.push(asking);
+    return this.holder === undefined ? this.next() : undefined;
+  }
+
+  giveBack(giving: Holder): Holder | undefined {
+    return this.holder === giving ? this.next() : undefined;
+  }
+
+  /** A holder that is gone gives up its turn and its place in the queue. */
+  gone(leaving: Holder): Holder | undefined {
+    const index = this.waiting.indexOf(leaving);
+    if (index !== -1) this.waiting.splice(index, 1);
+    return this.holder === leaving ? this.next() : undefined;
+  }
+
+  private next(): Holder | undefined {
+    this.holder = this.waiting.shift();
+    return this.holder;
+  }
+}
+
+/**
+ * The primary's side of the write turns (see db/writeTurns.ts): one worker at a time holds the
+ * turn, the others get it in the order they asked. A worker that dies gives its turn up.
+ */
+function handOutWriteTurns(): void {
+  const turns = new TurnQueue<Worker>();
+  const grant = (worker: Worker | undefined) => {
+    if (!worker) return;
+    // One that has lost its channel is dying: the turn goes on when it has.
+    if (worker.isConnected())
+      worker.send({ kind: 'write-turn', act: 'granted' } satisfies WriteTurnMessage);
+  };
+  cluster.on('message', (worker: Worker, message: unknown) => {
+    if (!isWriteTurnMessage(message)) return;
+    if (message.act === 'take') grant(turns.take(worker));
+    else if (message.act === 'give-back') grant(turns.giveBack(worker));
+  });
+  cluster.on('exit', (worker: Worker) => grant(turns.gone(worker)));
+}
+
+/** A worker's write turns, asked of the primary. */
+export function workerWriteTurns(): WriteTurns {
+  let granted: (() => void) | undefined;
+  process.on('message', (message: unknown) => {
+    if (!isWriteTurnMessage(message) || message.act !== 'granted') return;
+    const resolve = granted;
+    granted = undefined;
+    resolve?.();
+  });
+  return {
+    take: () =>
+      new Promise<void>((resolve) => {
+        granted = resolve;
+        process.send?.({ kind: 'write-turn', act: 'take' } satisfies WriteTurnMessage);
+      }),
+    giveBack: () => void process.send?.({ kind: 'write-turn', act: 'give-back' }),
+  };
+}
+
 /** A worker that has not listened within this time has failed to start. */
 const START_TIMEOUT_MS = 120_000;
 
@@ -162,6 +249,7 @@ export async function runPrimary(
   onStopped: (code: number) => void,
 ): Promise<{ port: number }> {
   answerRateLimits();
+  handOutWriteTurns();
   let stopping = false;
   let started = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -3,7 +3,8 @@ import './startup';
 import cluster from 'node:cluster';
 
 import { buildApp, createLogger } from './app';
-import { runPrimary, sharedRateLimitStore } from './cluster';
+import { runPrimary, sharedRateLimitStore, workerWriteTurns } from './cluster';
+import { takeWriteTurnsFrom } from './db/writeTurns';
 import { DatabaseUnreachableError } from './db/postgres';
 import { loadPinKey } from './lib/pins';
 import { readSettings, type Settings } from './settings';
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
 }
 
 async function serve(settings: Settings): Promise<void> {
+  // Workers write to a SQLite file in turns that the primary hands out.
+  if (cluster.isWorker) takeWriteTurnsFrom(workerWriteTurns());
   const logger = createLogger({ level: settings.logLevel });
   const pinKey = loadPinKey(settings.pinKey);
   const app = buildApp({

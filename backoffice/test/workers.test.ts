@@ -4,8 +4,9 @@ import { availableParallelism } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { TurnQueue } from '../src/cluster';
 import { readSettings } from '../src/settings';
-import { freshDatabase, type FreshDatabase } from './helpers';
+import { app, FORM, freshDatabase, signIn, type FreshDatabase } from './helpers';
 import { runToExit, startInstance, type Instance } from './instance';
 
 describe('BACKOFFICE_WORKERS', () => {
@@ -38,6 +39,33 @@ describe('BACKOFFICE_WORKERS', () => {
 });
 
 const health = { method: 'GET', path: '/health' } as const;
+/** An offer of the demo data. */
+const OFFER_ID = 1;
+
+describe('the turns at writing that the primary hands out', () => {
+  it('grants one at a time, in the order asked', () => {
+    const turns = new TurnQueue<string>();
+    assert.equal(turns.take('a'), 'a');
+    assert.equal(turns.take('b'), undefined);
+    assert.equal(turns.take('c'), undefined);
+    assert.equal(turns.giveBack('b'), undefined, 'only the holder gives it back');
+    assert.equal(turns.giveBack('a'), 'b');
+    assert.equal(turns.giveBack('b'), 'c');
+    assert.equal(turns.giveBack('c'), undefined);
+    assert.equal(turns.take('a'), 'a', 'free again');
+  });
+
+  it('goes on when a holder or a waiter is gone', () => {
+    const turns = new TurnQueue<string>();
+    turns.take('a');
+    turns.take('b');
+    turns.take('c');
+    assert.equal(turns.gone('b'), undefined);
+    assert.equal(turns.gone('a'), 'c');
+    assert.equal(turns.gone('c'), undefined);
+    assert.equal(turns.take('d'), 'd');
+  });
+});
 
 /** The processes the primary started, from Linux's list of a process's children. */
 function workersOf(primary: number): number[] {
@@ -66,19 +94,39 @@ describe('an instance of worker processes', () => {
   });
 
   it(
-    'keeps serving when a worker dies, and starts another in its place',
+    'keeps serving, writes too, when a worker dies amid writes, and starts another in its place',
     { timeout: 60_000 },
     async () => {
+      const token = await signIn(instance);
+      const toggles = (count: number) =>
+        Array.from({ length: count }, (_, i) =>
+          instance.send(
+            i % 2 === 0 ? app.addFavourite(token, OFFER_ID) : app.removeFavourite(token, OFFER_ID),
+          ),
+        );
       const [dead, alive] = workersOf(instance.pid);
       assert.ok(alive, 'two workers');
+      // It may die holding the turn to write (see cluster.ts): the turn must go on. The
+      // requests it had are lost with it, so they are given up after a while.
+      const amid = Promise.allSettled(
+        Array.from({ length: 200 }, (_, i) =>
+          fetch(`${instance.base}/api/Member/${i % 2 === 0 ? 'Add' : 'Remove'}FavouriteOffer`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': FORM },
+            body: `OfferDetailId=${OFFER_ID}`,
+            signal: AbortSignal.timeout(5_000),
+          }),
+        ),
+      );
       process.kill(dead, 'SIGKILL');
+      await amid;
       // A connection handed to the worker as it died is lost with it; from the moment the
       // primary sees it gone, the other one serves everything until its replacement listens.
       await until(() => !workersOf(instance.pid).includes(dead));
-      const replies = await Promise.all(Array.from({ length: 8 }, () => instance.send(health)));
+      const replies = await Promise.all([...toggles(8), instance.send(health)]);
       assert.deepEqual(
         replies.map((reply) => reply.status),
-        Array(8).fill(200),
+        Array(9).fill(200),
       );
       await until(() => workersOf(instance.pid).length === 2);
       assert.ok(workersOf(instance.pid).includes(alive));

@@ -9,6 +9,8 @@ import {
   type QueryResult,
 } from 'kysely';
 
+import { writeTurns } from './writeTurns';
+
 /** Prepared statements kept by their SQL text (see `keepingStatements` in ./sqlite). */
 export interface StatementSource {
   prepare: (text: string) => BetterSqlite3.Statement;
@@ -178,7 +180,13 @@ export class GroupCommitDriver implements Driver {
     await this.lock.acquire();
     try {
       if (!this.group) {
-        exec(this.statements, 'BEGIN IMMEDIATE');
+        await writeTurns().take();
+        try {
+          exec(this.statements, 'BEGIN IMMEDIATE');
+        } catch (error) {
+          writeTurns().giveBack();
+          throw error;
+        }
         this.group = this.openGroup();
       }
       exec(this.statements, `SAVEPOINT ${MEMBER}`);
@@ -261,6 +269,8 @@ export class GroupCommitDriver implements Driver {
     if (group.over) return;
     group.over = true;
     if (this.group === group) this.group = undefined;
+    // The transaction is over, committed or rolled back: the file's lock is free.
+    writeTurns().giveBack();
     group.settle(error);
   }
 }
