@@ -3,8 +3,9 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { clusterPoints } from './clusters';
-import { GROUP_ZOOM_STEP, OPENING_ZOOM, type NearbyMapProps } from './mapTypes';
+import { OPENING_ZOOM, type NearbyMapProps } from './mapTypes';
 import { MarkerBadge, MemberDot } from './MarkerBadge';
+import { pinContents } from './pinContents';
 
 /** The phone's map: MapLibre Native with the style setting, a pin per branch, grouped when they crowd. */
 export function NearbyMap({
@@ -42,14 +43,9 @@ export function NearbyMap({
           </Marker>
         ) : null}
         {groups.map((group) => {
-          const offers = group.points.flatMap((marker) => marker.offers);
+          const { offers, closer } = pinContents(group, zoom);
           const open = () =>
-            offers.length === 1
-              ? onOpenOffer(offers[0])
-              : camera.current?.flyTo({
-                  center: [group.longitude, group.latitude],
-                  zoom: zoom + GROUP_ZOOM_STEP,
-                });
+            offers.length === 1 ? onOpenOffer(offers[0]) : camera.current?.flyTo(closer);
           return (
             <Marker
               key={group.key}

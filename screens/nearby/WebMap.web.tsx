@@ -6,8 +6,9 @@ import { useMemo, useRef, useState } from 'react';
 import ReactMapGl, { Marker, NavigationControl, type MapRef } from 'react-map-gl/maplibre';
 
 import { clusterPoints } from './clusters';
-import { GROUP_ZOOM_STEP, OPENING_ZOOM, type NearbyMapProps } from './mapTypes';
+import { OPENING_ZOOM, type NearbyMapProps } from './mapTypes';
 import { MarkerBadge, MemberDot } from './MarkerBadge';
+import { pinContents } from './pinContents';
 
 /** MapLibre's worker, copied beside the app's page (see scripts/copy-map-worker.mjs). */
 export const MAP_WORKER_PATH = '/maplibre-gl-worker.mjs';
@@ -51,14 +52,9 @@ export default function WebMap({
         </Marker>
       ) : null}
       {groups.map((group) => {
-        const offers = group.points.flatMap((marker) => marker.offers);
+        const { offers, closer } = pinContents(group, zoom);
         const open = () =>
-          offers.length === 1
-            ? onOpenOffer(offers[0])
-            : map.current?.flyTo({
-                center: [group.longitude, group.latitude],
-                zoom: zoom + GROUP_ZOOM_STEP,
-              });
+          offers.length === 1 ? onOpenOffer(offers[0]) : map.current?.flyTo(closer);
         return (
           <Marker
             key={group.key}
