@@ -623,4 +623,18 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: 'optional dates a promotion of the slider is shown between',
+    // Local date-times as offers keep theirs; none is open on that side, so rows kept until now
+    // stay on show.
+    sqlite: `
+      ALTER TABLE slider_images ADD COLUMN start_date TEXT;
+      ALTER TABLE slider_images ADD COLUMN end_date TEXT;
+    `,
+    postgres: `
+      ALTER TABLE slider_images ADD COLUMN start_date TEXT;
+      ALTER TABLE slider_images ADD COLUMN end_date TEXT;
+    `,
+  },
 ];

@@ -106,6 +106,9 @@ export interface Tables {
     link_url: string;
     is_active: Generated<number>;
     sort_order: number;
+    /** Local date-times as offers keep theirs; null is open on that side. */
+    start_date: string | null;
+    end_date: string | null;
   };
   content_pages: { content_type: string; title: string; html: string; updated_at: number };
   end_user_agreements: {

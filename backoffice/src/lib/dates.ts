@@ -11,6 +11,18 @@ export function localDateTimeText(date: Date): string {
   );
 }
 
+/** A local date-time as staff type it: a date alone, or a date-time to the minute or second. */
+export const LOCAL_DATE_TIME_PATTERN = '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2})?)?$';
+
+/**
+ * The stored form of a typed local date-time (see `LOCAL_DATE_TIME_PATTERN`), comparable as text
+ * with `localDateTimeText`: a date alone is the whole day, from its first second or to its last.
+ */
+export function localDateTimeOf(text: string, endOfDay: boolean): string {
+  if (text.length === 10) return `${text}T${endOfDay ? '23:59:59' : '00:00:00'}`;
+  return text.length === 16 ? `${text}:00` : text;
+}
+
 export function startOfLocalMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
 }

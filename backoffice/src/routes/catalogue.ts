@@ -211,7 +211,7 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
     },
     async () =>
       ok(
-        (await activeSlides(db)).map((row) => ({
+        (await activeSlides(db, localDateTimeText(app.clock()))).map((row) => ({
           ImageUrl: app.publicAddress(row.image_path),
           LinkURL: row.link_url,
           IsActive: row.is_active === 1,

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { helpDocumentPath } from '../../../seeds/demo';
+import { LOCAL_DATE_TIME_PATTERN, localDateTimeOf, parseCalendarDay } from '../../lib/dates';
 import { audit } from '../audit';
 import { refuseUnchanged, versionOf } from '../edits';
 import { idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
@@ -26,6 +27,8 @@ export async function contentRoutes(app: FastifyInstance) {
     link_url: string;
     is_active: number;
     sort_order: number;
+    start_date: string | null;
+    end_date: string | null;
   }) => ({
     id: row.id,
     picture_path: row.image_path,
@@ -33,9 +36,28 @@ export async function contentRoutes(app: FastifyInstance) {
     link_url: row.link_url,
     is_active: row.is_active === 1,
     sort_order: row.sort_order,
-    version: versionOf([row.image_path, row.link_url, row.is_active, row.sort_order]),
+    start_date: row.start_date,
+    end_date: row.end_date,
+    version: versionOf([
+      row.image_path,
+      row.link_url,
+      row.is_active,
+      row.sort_order,
+      row.start_date,
+      row.end_date,
+    ]),
   });
-  const promotionColumns = ['id', 'image_path', 'link_url', 'is_active', 'sort_order'] as const;
+  const promotionColumns = [
+    'id',
+    'image_path',
+    'link_url',
+    'is_active',
+    'sort_order',
+    'start_date',
+    'end_date',
+  ] as const;
+  // Without a start or an end, a promotion is on show from or until any day.
+  const optionalDate = { type: ['string', 'null'], pattern: LOCAL_DATE_TIME_PATTERN } as const;
   const promotionBody = {
     type: 'object',
     required: ['picture_path', 'link_url'],
@@ -44,6 +66,8 @@ export async function contentRoutes(app: FastifyInstance) {
       link_url: { type: 'string', maxLength: 500 },
       is_active: { type: 'boolean' },
       sort_order: { type: 'integer', minimum: 0, maximum: 100000 },
+      start_date: optionalDate,
+      end_date: optionalDate,
       version: { type: 'string', maxLength: 40 },
     },
   } as const;
@@ -52,6 +76,8 @@ export async function contentRoutes(app: FastifyInstance) {
     link_url: string;
     is_active?: boolean;
     sort_order?: number;
+    start_date?: string | null;
+    end_date?: string | null;
     version?: string;
   };
   async function checkPromotion(body: PromotionBody) {
@@ -67,15 +93,51 @@ export async function contentRoutes(app: FastifyInstance) {
       throw fieldError(message, { link_url: message });
     }
   }
+  /**
+   * The dates to keep, checked to end no earlier than they start; a date left out of the body
+   * stays as it was and null opens that side.
+   */
+  function promotionDates(
+    body: PromotionBody,
+    kept: { start_date: string | null; end_date: string | null } = {
+      start_date: null,
+      end_date: null,
+    },
+  ) {
+    const typed = (text: string | null | undefined, endOfDay: boolean, was: string | null) =>
+      text === undefined ? was : text ? localDateTimeOf(text, endOfDay) : null;
+    const start = typed(body.start_date, false, kept.start_date);
+    const end = typed(body.end_date, true, kept.end_date);
+    if (start !== null && end !== null && end < start) {
+      throw fieldError('Please correct the marked fields.', {
+        end_date: 'The promotion must end on or after the day it starts.',
+      });
+    }
+    return { start_date: start, end_date: end };
+  }
 
   app.get<{ Querystring: ListQuery }>(
     '/promotions',
     { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
-      const params = listParams(request.query, ['sort_order', 'id', 'is_active']);
+      const params = listParams(request.query, [
+        'sort_order',
+        'id',
+        'is_active',
+        'start_date',
+        'end_date',
+      ]);
       let query = db.selectFrom('slider_images');
       const ids = idList(params.filter.id);
       if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);
+      // The promotions on show at some time of a day ("YYYY-MM-DD").
+      const day = params.filter.shown_on;
+      if (typeof day === 'string' && parseCalendarDay(day) !== null) {
+        const [first, last] = [localDateTimeOf(day, false), localDateTimeOf(day, true)];
+        query = query
+          .where((eb) => eb.or([eb('start_date', 'is', null), eb('start_date', '<=', last)]))
+          .where((eb) => eb.or([eb('end_date', 'is', null), eb('end_date', '>=', first)]));
+      }
       const total = await query
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
@@ -110,6 +172,7 @@ export async function contentRoutes(app: FastifyInstance) {
     async (request) => {
       const body = request.body;
       await checkPromotion(body);
+      const dates = promotionDates(body);
       return db.transaction().execute(async (trx) => {
         const last = await trx
           .selectFrom('slider_images')
@@ -122,6 +185,7 @@ export async function contentRoutes(app: FastifyInstance) {
             link_url: body.link_url,
             is_active: body.is_active === false ? 0 : 1,
             sort_order: body.sort_order ?? Number(last?.n ?? 0) + 1,
+            ...dates,
           })
           .returning(promotionColumns)
           .executeTakeFirstOrThrow();
@@ -152,6 +216,7 @@ export async function contentRoutes(app: FastifyInstance) {
         if (!before || (body.version !== undefined && promotion(before).version !== body.version)) {
           refuseUnchanged(Boolean(before), 'promotion');
         }
+        const dates = promotionDates(body, before);
         const row = await trx
           .updateTable('slider_images')
           .set({
@@ -159,6 +224,7 @@ export async function contentRoutes(app: FastifyInstance) {
             link_url: body.link_url,
             is_active: body.is_active === undefined ? before.is_active : body.is_active ? 1 : 0,
             sort_order: body.sort_order ?? before.sort_order,
+            ...dates,
           })
           .where('id', '=', id)
           .returning(promotionColumns)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../../db/database';
 import type { OfferTable } from '../../db/schema';
+import { LOCAL_DATE_TIME_PATTERN, localDateTimeOf } from '../../lib/dates';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
 import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
@@ -17,9 +18,6 @@ const SORTABLE = [
   'vendor_id',
   'country_id',
 ] as const;
-/** Local date-times as the app compares them; a date alone is taken as the whole day. */
-const DATE_TIME = '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2})?)?$';
-
 const offerBody = {
   type: 'object',
   required: ['vendor_id', 'category_id', 'country_id', 'title', 'start_date', 'end_date'],
@@ -30,8 +28,8 @@ const offerBody = {
     title: { type: 'string', minLength: 1, maxLength: 120, pattern: '\\S' },
     discount: { type: 'string', maxLength: 200 },
     terms_html: { type: 'string', maxLength: 20000 },
-    start_date: { type: 'string', pattern: DATE_TIME },
-    end_date: { type: 'string', pattern: DATE_TIME },
+    start_date: { type: 'string', pattern: LOCAL_DATE_TIME_PATTERN },
+    end_date: { type: 'string', pattern: LOCAL_DATE_TIME_PATTERN },
     is_active: { type: 'boolean' },
     version: versionProperty,
   },
@@ -102,11 +100,6 @@ const shown = (row: Row) => ({
   version: row.row_version,
 });
 
-function dateTime(text: string, endOfDay: boolean): string {
-  if (text.length === 10) return `${text}T${endOfDay ? '23:59:59' : '00:00:00'}`;
-  return text.length === 16 ? `${text}:00` : text;
-}
-
 /** The columns an offer's fields are kept in, after checking what they refer to. */
 async function offerValues(db: Db, body: OfferBody) {
   const [vendor, category, country] = await Promise.all([
@@ -122,8 +115,8 @@ async function offerValues(db: Db, body: OfferBody) {
   if (!vendor) errors.vendor_id = 'Please choose a vendor.';
   if (!category) errors.category_id = 'Please choose a category.';
   if (!country) errors.country_id = 'Please choose a country.';
-  const start = dateTime(body.start_date, false);
-  const end = dateTime(body.end_date, true);
+  const start = localDateTimeOf(body.start_date, false);
+  const end = localDateTimeOf(body.end_date, true);
   if (end < start) errors.end_date = 'The offer must end after it starts.';
   if (!vendor || !category || !country || errors.end_date) {
     throw fieldError('Please correct the marked fields.', errors);
