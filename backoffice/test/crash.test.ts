@@ -17,6 +17,7 @@ import {
   type Reply,
   type TestServer,
 } from './helpers';
+import { accountsOfNewMembers } from './accounts';
 import { startInstance, type Instance } from './instance';
 
 /**
@@ -117,17 +118,7 @@ describe('an instance killed in the middle of writes', () => {
     const confirmed = answered.filter((reply) => reply.status === 200).length;
     assert.ok(confirmed >= 1, `${confirmed} confirmed`);
 
-    const accounts = await db
-      .selectFrom('accounts as a')
-      .leftJoin('account_security_answers as s', 's.account_id', 'a.id')
-      .select((eb) => ['a.user_name', eb.fn.count<number>('s.position').as('answers')])
-      .where(
-        'a.member_id',
-        'in',
-        membersWithoutAccount.map((member) => member.id),
-      )
-      .groupBy('a.user_name')
-      .execute();
+    const accounts = await accountsOfNewMembers(db);
     assert.ok(accounts.length >= confirmed, `${accounts.length} accounts`);
     for (const account of accounts) {
       assert.equal(Number(account.answers), 3, `${account.user_name} is whole`);

@@ -24,6 +24,7 @@ import {
   type Reply,
   type TestServer,
 } from './helpers';
+import { accountsOfNewMembers } from './accounts';
 import { databaseEnv, startInstance, type Instance } from './instance';
 import { ownPostgres, postgresPrograms, type OwnPostgres } from './postgresServer';
 
@@ -120,13 +121,16 @@ async function timeToHealthy(instance: Instance | TestServer, limitMs: number): 
   return Infinity;
 }
 
-/** The process is the one started, still running, and every write it acknowledged is stored once. */
+/**
+ * The process is the one started, still running, and every write it acknowledged is stored once.
+ * Gives what the burst came to, for the test's diagnostics.
+ */
 async function assertNothingLost(
   instance: Instance,
   pid: number,
   db: Db,
   burst: ReturnType<typeof redemptionBurst>,
-): Promise<void> {
+): Promise<string> {
   assertRunning(instance);
   assert.equal(instance.pid, pid);
   assert.equal(burst.unanswered(), 0, 'every request got a reply');
@@ -143,23 +147,15 @@ async function assertNothingLost(
   assert.equal(new Set(stored).size, stored.length, 'no write is stored twice');
   const lost = [...burst.acknowledged].filter((minor) => !stored.includes(minor));
   assert.deepEqual(lost, [], `acknowledged writes lost, of ${burst.acknowledged.size}`);
+  const refused = burst.replies.length - burst.acknowledged.size;
+  return `${burst.acknowledged.size} writes acknowledged, ${refused} refused with 503`;
 }
 
 /** Every account of the members who signed up during the outage is whole: three answers. */
 async function assertSignUpsWhole(db: Db, answers: (Reply | undefined)[]): Promise<void> {
   const replies = answers.filter((reply) => reply !== undefined);
   assert.equal(replies.length, answers.length, 'every sign-up got a reply');
-  const accounts = await db
-    .selectFrom('accounts as a')
-    .leftJoin('account_security_answers as s', 's.account_id', 'a.id')
-    .select((eb) => ['a.user_name', eb.fn.count<number>('s.position').as('answers')])
-    .where(
-      'a.member_id',
-      'in',
-      membersWithoutAccount.map((member) => member.id),
-    )
-    .groupBy('a.user_name')
-    .execute();
+  const accounts = await accountsOfNewMembers(db);
   const confirmed = replies.filter((reply) => reply.status === 200).length;
   assert.ok(accounts.length >= confirmed, `${accounts.length} accounts, ${confirmed} confirmed`);
   for (const account of accounts) {
@@ -239,10 +235,7 @@ describe(
         await burst.stop();
         const db = await openDatabase(target);
         try {
-          await assertNothingLost(instance, pid, db, burst);
-          t.diagnostic(
-            `${burst.acknowledged.size} writes acknowledged, ${burst.replies.length - burst.acknowledged.size} refused with 503`,
-          );
+          t.diagnostic(await assertNothingLost(instance, pid, db, burst));
         } finally {
           await db.destroy();
         }
@@ -347,10 +340,7 @@ describe(
 
         const db = await openDatabase(target);
         try {
-          await assertNothingLost(instance, pid, db, burst);
-          t.diagnostic(
-            `${burst.acknowledged.size} writes acknowledged, ${burst.replies.length - burst.acknowledged.size} refused with 503`,
-          );
+          t.diagnostic(await assertNothingLost(instance, pid, db, burst));
           await assertSignUpsWhole(db, signedUp);
         } finally {
           await db.destroy();
@@ -409,10 +399,7 @@ describe(
         t.diagnostic(`${ended} sessions ended; healthy ${recovery} ms after the last`);
         await burst.until(10);
         await burst.stop();
-        await assertNothingLost(instance, pid, db, burst);
-        t.diagnostic(
-          `${burst.acknowledged.size} writes acknowledged, ${burst.replies.length - burst.acknowledged.size} refused with 503`,
-        );
+        t.diagnostic(await assertNothingLost(instance, pid, db, burst));
       } finally {
         await instance.stop();
       }
