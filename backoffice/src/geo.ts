@@ -11,18 +11,10 @@ export interface Position {
 }
 
 /**
- * The haversine of the central angle between two points: 0 for the same point, 1 for antipodes.
- * Periodic in the longitude difference, so it needs no care at ±180°.
+ * The distance that a haversine value stands for: that of the central angle between two points,
+ * 0 for the same point, 1 for antipodes (`haversineTo` in branches.ts computes it in SQL).
+ * Rounding may push it a hair above 1.
  */
-export function haversine(a: Position, b: Position): number {
-  const dLat = Math.sin(((b.latitude - a.latitude) * RADIANS) / 2);
-  const dLon = Math.sin(((b.longitude - a.longitude) * RADIANS) / 2);
-  return (
-    dLat * dLat + Math.cos(a.latitude * RADIANS) * Math.cos(b.latitude * RADIANS) * dLon * dLon
-  );
-}
-
-/** The distance that a haversine value stands for. Rounding may push it a hair above 1. */
 export function kmOfHaversine(value: number): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(Math.min(1, Math.max(0, value))));
 }
@@ -31,10 +23,6 @@ export function kmOfHaversine(value: number): number {
 export function haversineOfKm(km: number): number {
   const half = Math.sin(km / EARTH_RADIUS_KM / 2);
   return half * half;
-}
-
-export function distanceKm(a: Position, b: Position): number {
-  return kmOfHaversine(haversine(a, b));
 }
 
 /**
