@@ -8,23 +8,28 @@ import { setTimeout as sleep } from 'node:timers/promises';
 const SETTLE_MS = 3_000;
 
 /**
- * Average requests per second over a fixed time; every request must be answered with 200.
+ * Average requests per second over a fixed time, and how many requests were not answered with
+ * 200 (errors and timeouts included).
  * @param {string} url  the server's base address
  * @param {Array<{ method: string, path: string, headers?: object, body?: string }>} requests
  *   sent in turn on each connection
  * @param {{ seconds?: number, connections?: number, workers?: number }} [load] `workers`: threads
  *   sending them (0: this one), for a server faster than one thread of autocannon
  */
-export async function requestsPerSecond(
-  url,
-  requests,
-  { seconds = 2, connections = 10, workers = 0 } = {},
-) {
+export async function load(url, requests, { seconds = 2, connections = 10, workers = 0 } = {}) {
   const result = await autocannon({ url, requests, duration: seconds, connections, workers });
-  const failed = result.errors + result.timeouts + result.non2xx;
-  if (failed > 0)
-    throw new Error(`${failed} of ${result.requests.total} requests to ${url} failed`);
-  return result.requests.average;
+  return {
+    perSecond: result.requests.average,
+    total: result.requests.total,
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** Average requests per second (see `load`); every request must be answered with 200. */
+export async function requestsPerSecond(url, requests, options) {
+  const { perSecond, total, failed } = await load(url, requests, options);
+  if (failed > 0) throw new Error(`${failed} of ${total} requests to ${url} failed`);
+  return perSecond;
 }
 
 /** The resident set size in bytes of a running process, read from /proc. */

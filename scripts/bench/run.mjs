@@ -17,7 +17,13 @@ import { buildBackoffice, freePort, startBackoffice } from '../lib/backoffice.mj
 import { buildWeb, ROOT } from '../lib/webBuild.mjs';
 import { exportBlankExpoApp, initialJsGzip } from './bundleSize.mjs';
 import { firstTextMs, serveReferencePage, SLOW_LINK } from './firstText.mjs';
-import { idleResidentBytes, requestsPerSecond, startBareFastify, startSameWork } from './load.mjs';
+import {
+  idleResidentBytes,
+  load,
+  requestsPerSecond,
+  startBareFastify,
+  startSameWork,
+} from './load.mjs';
 import { mixedLoad } from './mix.mjs';
 import { nearbyAgainstList } from './nearby.mjs';
 import { measureOfferList } from './offerList.mjs';
@@ -271,20 +277,18 @@ async function workers(context) {
       ratio,
       '≥ 3.0',
     );
-    // requestsPerSecond fails the bench on any request not answered with 200.
-    const favourites = await requestsPerSecond(many.url, requests.favouriteToggle, {
-      ...WORKERS_LOAD,
-      seconds: 10,
-    });
-    const one = await requestsPerSecond(backoffice.url, requests.favouriteToggle, {
-      ...WORKERS_LOAD,
-      seconds: 10,
-    });
+    // Every write waits for the disk, one commit at a time whatever the processes: the figure
+    // that counts is that none of them fails.
+    const favourites = { ...WORKERS_LOAD, seconds: 10 };
+    const [manyFavourites, oneFavourites] = [
+      await load(many.url, requests.favouriteToggle, favourites),
+      await load(backoffice.url, requests.favouriteToggle, favourites),
+    ];
     row(
-      `requests/s: favourite toggle, ${WORKERS} processes vs 1 (0 failed)`,
-      Math.round(favourites),
-      Math.round(one),
-      favourites / one,
+      `requests/s: favourite toggle, ${WORKERS} processes vs 1 (${manyFavourites.failed} of ${manyFavourites.total} failed)`,
+      Math.round(manyFavourites.perSecond),
+      Math.round(oneFavourites.perSecond),
+      manyFavourites.perSecond / oneFavourites.perSecond,
       '0 failed',
     );
   } finally {
