@@ -71,6 +71,8 @@ const theme: RaThemeOptions = {
     ...defaultTheme.palette,
     primary: { main: '#0b4f9c' },
     secondary: { main: '#0b4f9c' },
+    // Darker than the default red, for an invalid field's label on its filled background.
+    error: { main: '#b3261e' },
   },
 };
 

@@ -1,6 +1,6 @@
 import { Box, FormHelperText, Typography } from '@mui/material';
 import { useId, useState, type ChangeEvent } from 'react';
-import { useInput, useRecordContext } from 'react-admin';
+import { ValidationError, useInput, useRecordContext } from 'react-admin';
 
 import { api } from './http';
 
@@ -76,7 +76,8 @@ export function PictureInput({
       />
       {shownError && (
         <FormHelperText id={`${id}-error`} error role="alert">
-          {shownError}
+          {/* The form's own messages come encoded for translation; an upload's refusal as is. */}
+          {error || <ValidationError error={shownError} />}
         </FormHelperText>
       )}
     </Box>

@@ -7,6 +7,7 @@ import {
   Create,
   Datagrid,
   DateField,
+  DateInput,
   Edit,
   List,
   NumberField,
@@ -25,18 +26,38 @@ import { HtmlPreview } from './offers';
 import { PictureInput } from './PictureInput';
 import { Thumbnail } from './Thumbnail';
 
+const promotionFilters = [
+  <DateInput key="shown_on" source="shown_on" label="On show on" alwaysOn />,
+];
+
 export function PromotionList({ canEdit }: { canEdit: boolean }) {
   return (
-    <List sort={{ field: 'sort_order', order: 'ASC' }} exporter={false} empty={false}>
+    <List
+      sort={{ field: 'sort_order', order: 'ASC' }}
+      filters={promotionFilters}
+      exporter={false}
+      empty={false}
+    >
       <Datagrid rowClick={canEdit ? 'edit' : false} bulkActionButtons={false}>
         <Thumbnail source="picture_url" label="Picture" />
         <TextField source="link_url" label="Link" />
         <NumberField source="sort_order" label="Order" />
+        <DateField source="start_date" label="From" emptyText="No start" />
+        <DateField source="end_date" label="Until" emptyText="No end" />
         <BooleanField source="is_active" label="Active" />
       </Datagrid>
     </List>
   );
 }
+
+/** Dates compare as the days typed ("YYYY-MM-DD"); the server checks the same again. */
+const endsAfterStart = (end: unknown, values: { start_date?: unknown }) =>
+  typeof end === 'string' &&
+  end !== '' &&
+  typeof values.start_date === 'string' &&
+  end.slice(0, 10) < values.start_date.slice(0, 10)
+    ? 'The promotion must end on or after the day it starts.'
+    : undefined;
 
 function PromotionFields() {
   return (
@@ -44,6 +65,8 @@ function PromotionFields() {
       <PictureInput source="picture_path" urlSource="picture_url" label="Picture" />
       <TextInput source="link_url" label="Link (https://…)" validate={required()} fullWidth />
       <NumberInput source="sort_order" label="Order in the slider" min={0} />
+      <DateInput source="start_date" label="On show from (empty: at once)" />
+      <DateInput source="end_date" label="Until (empty: no end)" validate={endsAfterStart} />
       <BooleanInput source="is_active" label="Active" />
     </>
   );

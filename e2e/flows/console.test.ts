@@ -233,6 +233,25 @@ describe('staff console', () => {
       assert.equal(await page.getByRole('menuitem', { name: 'Staff' }).count(), 0);
       assert.equal(await apiStatus(page, 'POST', '/staff', { name: 'sneaky', role: 'admin' }), 403);
       assert.equal(queryDatabase('SELECT id FROM staff WHERE name = ?', 'sneaky').length, 0);
+
+      // A promotion ending before it starts is stopped next to its last day.
+      await page.goto(`${CONSOLE}#/promotions/create`);
+      await page.getByLabel('Link (https://…)').fill('https://lumivo.example/backwards');
+      await page.getByLabel('On show from (empty: at once)').fill('2030-01-10');
+      const until = page.getByLabel('Until (empty: no end)');
+      await until.fill('2030-01-05');
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText('The promotion must end on or after the day it starts.').waitFor();
+      assert.equal(await until.getAttribute('aria-invalid'), 'true');
+      await noSeriousFindings(page, 'a promotion with its dates the wrong way round');
+      await shoot(page, 'promotion-dates');
+      assert.equal(
+        queryDatabase(
+          'SELECT id FROM slider_images WHERE link_url = ?',
+          'https://lumivo.example/backwards',
+        ).length,
+        0,
+      );
     },
     { context: desktop },
   );
