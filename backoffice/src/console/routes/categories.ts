@@ -3,10 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { conflict } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
+import { assertCurrent, filtered, pagedReply, switchAction, type ListFilters } from '../listing';
+import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { existingUpload } from './pictures';
 
 const SORTABLE = ['sort_order', 'name', 'id', 'is_active'] as const;
+const FILTERS: ListFilters = {
+  search: ['name'],
+  flags: ['is_active'],
+  ids: [{ name: 'id', column: 'id' }],
+};
 const COLOUR = { type: 'string', pattern: '^#[0-9A-Fa-f]{6}$' } as const;
 
 const categoryBody = {
@@ -85,23 +91,8 @@ export async function categoryRoutes(app: FastifyInstance) {
     { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, SORTABLE);
-      const { q, is_active: active, id } = params.filter;
-      let query = db.selectFrom('categories');
-      if (typeof q === 'string' && q.trim()) query = query.where(contains(db, 'name', q.trim()));
-      if (typeof active === 'boolean') query = query.where('is_active', '=', active ? 1 : 0);
-      const ids = idList(id);
-      if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(columns)
-        .orderBy(params.sortBy as (typeof SORTABLE)[number], params.order)
-        .orderBy('id')
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(reply, 'categories', params, rows.map(shown), Number(total.n));
+      const query = filtered(db, db.selectFrom('categories'), params.filter, FILTERS);
+      return pagedReply(reply, 'categories', params, query, (q) => q.select(columns), shown);
     },
   );
 
@@ -164,9 +155,7 @@ export async function categoryRoutes(app: FastifyInstance) {
         throw conflict('There is already a category of this name.');
       const row = await db.transaction().execute(async (trx) => {
         const before = await find(id, trx);
-        if (!before || (body.version !== undefined && before.row_version !== body.version)) {
-          refuseUnchanged(Boolean(before), 'category');
-        }
+        assertCurrent(before, body.version, (row) => row.row_version, 'category');
         const isActive = body.is_active === undefined ? before.is_active : body.is_active ? 1 : 0;
         const updated = await trx
           .updateTable('categories')
@@ -185,7 +174,7 @@ export async function categoryRoutes(app: FastifyInstance) {
           .executeTakeFirst();
         if (!updated) refuseUnchanged(true, 'category');
         await audit(trx, request, {
-          action: before.is_active !== isActive ? (isActive ? 'activate' : 'deactivate') : 'update',
+          action: switchAction(before.is_active, isActive),
           entity: 'categories',
           entityId: id,
           before: shown(before),

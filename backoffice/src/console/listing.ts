@@ -1,0 +1,93 @@
+import type { FastifyReply } from 'fastify';
+import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
+
+import type { Db } from '../db/database';
+import type { AuditEntry } from './audit';
+import { refuseUnchanged } from './edits';
+import { contains, idList, listReply, type ListParams } from './lists';
+
+/** What a console list may be filtered by, beyond the columns its own route handles. */
+export interface ListFilters {
+  /** The columns `q` is looked for in (any of them matches). */
+  search?: readonly string[];
+  /** Yes/no columns stored as 1 and 0, filtered by a boolean of the same name. */
+  flags?: readonly string[];
+  /** Columns filtered by one id or a list of them, each under its own name. */
+  ids?: readonly { name: string; column: string }[];
+}
+
+/** The rows that match none of the ids: an empty list names no record. */
+const noIds = [0];
+
+/** Narrows the list's query by its filter: the searched text, yes/no flags and ids. */
+export function filtered<DB, TB extends keyof DB, O>(
+  db: Db,
+  query: SelectQueryBuilder<DB, TB, O>,
+  filter: Record<string, unknown>,
+  filters: ListFilters,
+): SelectQueryBuilder<DB, TB, O> {
+  let narrowed = query;
+  const where = (condition: Expression<SqlBool>) => {
+    narrowed = narrowed.where(() => condition);
+  };
+  const { q } = filter;
+  if (filters.search?.length && typeof q === 'string' && q.trim()) {
+    const text = q.trim();
+    const matches = filters.search.map((column) => contains(db, column, text));
+    where(matches.length === 1 ? matches[0] : sql<SqlBool>`(${sql.join(matches, sql` or `)})`);
+  }
+  for (const column of filters.flags ?? []) {
+    const value = filter[column];
+    if (typeof value === 'boolean') where(sql<SqlBool>`${sql.ref(column)} = ${value ? 1 : 0}`);
+  }
+  for (const { name, column } of filters.ids ?? []) {
+    const ids = idList(filter[name]);
+    if (ids) where(sql<SqlBool>`${sql.ref(column)} in (${sql.join(ids.length ? ids : noIds)})`);
+  }
+  return narrowed;
+}
+
+/**
+ * Answers one page of the list: the count of all its rows, then the page in the chosen order,
+ * ties broken by id so that pages neither skip nor repeat a row.
+ */
+export async function pagedReply<DB, TB extends keyof DB, Row, Shown>(
+  reply: FastifyReply,
+  resource: string,
+  params: ListParams,
+  query: SelectQueryBuilder<DB, TB, object>,
+  rowsOf: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, Row>,
+  shown: (row: Row) => Shown,
+  tieBreak: { column: string; order?: 'asc' | 'desc' } = { column: 'id' },
+): Promise<Shown[]> {
+  // The engines answer the count as a number or as its text.
+  const total = (await query.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()) as {
+    n: number | string;
+  };
+  const rows = await rowsOf(query)
+    .orderBy(sql.ref(params.sortBy), params.order)
+    .orderBy(sql.ref(tieBreak.column), tieBreak.order ?? 'asc')
+    .limit(params.limit)
+    .offset(params.offset)
+    .execute();
+  return listReply(reply, resource, params, rows.map(shown), Number(total.n));
+}
+
+/**
+ * Refuses a save unless the row exists and, when the edit says which version it was made from,
+ * is still that version.
+ */
+export function assertCurrent<Row>(
+  before: Row | undefined,
+  version: unknown,
+  versionOf: (row: Row) => unknown,
+  what: string,
+): asserts before is Row {
+  if (!before || (version !== undefined && versionOf(before) !== version)) {
+    refuseUnchanged(Boolean(before), what);
+  }
+}
+
+/** The audit action of a save that may also switch the record on or off. */
+export const switchAction = (before: number, after: number): AuditEntry['action'] =>
+  before !== after ? (after ? 'activate' : 'deactivate') : 'update';
