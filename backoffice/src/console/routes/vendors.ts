@@ -4,9 +4,15 @@ import { randomInt } from 'node:crypto';
 import { pinDigest } from '../../lib/pins';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
+import { assertCurrent, filtered, pagedReply, switchAction, type ListFilters } from '../listing';
+import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { existingUpload } from './pictures';
 
+const FILTERS: ListFilters = {
+  search: ['name'],
+  flags: ['is_active'],
+  ids: [{ name: 'id', column: 'id' }],
+};
 const SORTABLE = ['name', 'id', 'is_active'] as const;
 
 const vendorBody = {
@@ -56,23 +62,8 @@ export async function vendorRoutes(app: FastifyInstance) {
     { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, SORTABLE);
-      const { q, is_active: active, id } = params.filter;
-      let query = db.selectFrom('vendors');
-      if (typeof q === 'string' && q.trim()) query = query.where(contains(db, 'name', q.trim()));
-      if (typeof active === 'boolean') query = query.where('is_active', '=', active ? 1 : 0);
-      const ids = idList(id);
-      if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(columns)
-        .orderBy(params.sortBy as (typeof SORTABLE)[number], params.order)
-        .orderBy('id')
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(reply, 'vendors', params, rows.map(shown), Number(total.n));
+      const query = filtered(db, db.selectFrom('vendors'), params.filter, FILTERS);
+      return pagedReply(reply, 'vendors', params, query, (q) => q.select(columns), shown);
     },
   );
 
@@ -125,9 +116,7 @@ export async function vendorRoutes(app: FastifyInstance) {
       await existingUpload(db, logo, 'logo_path');
       const updated = await db.transaction().execute(async (trx) => {
         const before = await find(id, trx);
-        if (!before || (version !== undefined && before.row_version !== version)) {
-          refuseUnchanged(Boolean(before), 'vendor');
-        }
+        assertCurrent(before, version, (row) => row.row_version, 'vendor');
         const isActive = active === undefined ? before.is_active : active ? 1 : 0;
         const row = await trx
           .updateTable('vendors')
@@ -152,7 +141,7 @@ export async function vendorRoutes(app: FastifyInstance) {
             .execute();
         }
         await audit(trx, request, {
-          action: before.is_active !== isActive ? (isActive ? 'activate' : 'deactivate') : 'update',
+          action: switchAction(before.is_active, isActive),
           entity: 'vendors',
           entityId: id,
           before: shown(before),
