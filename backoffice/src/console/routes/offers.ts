@@ -5,10 +5,16 @@ import type { OfferTable } from '../../db/schema';
 import { LOCAL_DATE_TIME_PATTERN, localDateTimeOf } from '../../lib/dates';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
+import { assertCurrent, filtered, pagedReply, switchAction, type ListFilters } from '../listing';
+import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { fieldError } from '../plugin';
 import { paragraphOf, sanitiseHtml, textOf } from '../sanitise';
 
+const FILTERS: ListFilters = {
+  search: ['name'],
+  flags: ['is_active'],
+  ids: ['vendor_id', 'category_id', 'country_id', 'id'].map((column) => ({ name: column, column })),
+};
 const SORTABLE = [
   'id',
   'name',
@@ -154,29 +160,8 @@ export async function offerRoutes(app: FastifyInstance) {
     { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, SORTABLE);
-      const f = params.filter;
-      let query = db.selectFrom('offers');
-      if (typeof f.q === 'string' && f.q.trim())
-        query = query.where(contains(db, 'name', f.q.trim()));
-      if (typeof f.is_active === 'boolean')
-        query = query.where('is_active', '=', f.is_active ? 1 : 0);
-      for (const column of ['vendor_id', 'category_id', 'country_id'] as const) {
-        const ids = idList(f[column]);
-        if (ids) query = query.where(column, 'in', ids.length ? ids : [0]);
-      }
-      const ids = idList(f.id);
-      if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(columns)
-        .orderBy(params.sortBy as (typeof SORTABLE)[number], params.order)
-        .orderBy('id')
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(reply, 'offers', params, rows.map(shown), Number(total.n));
+      const query = filtered(db, db.selectFrom('offers'), params.filter, FILTERS);
+      return pagedReply(reply, 'offers', params, query, (q) => q.select(columns), shown);
     },
   );
 
@@ -245,9 +230,7 @@ export async function offerRoutes(app: FastifyInstance) {
       const { version, is_active: active } = request.body;
       const row = await db.transaction().execute(async (trx) => {
         const before = await find(id, trx);
-        if (!before || (version !== undefined && before.row_version !== version)) {
-          refuseUnchanged(Boolean(before), 'offer');
-        }
+        assertCurrent(before, version, (row) => row.row_version, 'offer');
         const isActive = active === undefined ? before.is_active : active ? 1 : 0;
         const updated = await trx
           .updateTable('offers')
@@ -258,7 +241,7 @@ export async function offerRoutes(app: FastifyInstance) {
           .executeTakeFirst();
         if (!updated) refuseUnchanged(true, 'offer');
         await audit(trx, request, {
-          action: before.is_active !== isActive ? (isActive ? 'activate' : 'deactivate') : 'update',
+          action: switchAction(before.is_active, isActive),
           entity: 'offers',
           entityId: id,
           before: shown(before),
