@@ -2,9 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionOf, type IdParams } from '../edits';
-import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
+import { assertCurrent, filtered, pagedReply, type ListFilters } from '../listing';
+import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { fieldError } from '../plugin';
 
+const FILTERS: ListFilters = {
+  search: ['name'],
+  ids: ['vendor_id', 'country_id', 'id'].map((column) => ({ name: column, column })),
+};
 const SORTABLE = ['name', 'id', 'city', 'vendor_id', 'country_id'] as const;
 const columns = [
   'id',
@@ -79,25 +84,8 @@ export async function branchRoutes(app: FastifyInstance) {
     { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, SORTABLE);
-      const f = params.filter;
-      let query = db.selectFrom('branches');
-      if (typeof f.q === 'string' && f.q.trim())
-        query = query.where(contains(db, 'name', f.q.trim()));
-      for (const column of ['vendor_id', 'country_id', 'id'] as const) {
-        const ids = idList(f[column]);
-        if (ids) query = query.where(column, 'in', ids.length ? ids : [0]);
-      }
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(columns)
-        .orderBy(params.sortBy as (typeof SORTABLE)[number], params.order)
-        .orderBy('id')
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(reply, 'branches', params, rows.map(shown), Number(total.n));
+      const query = filtered(db, db.selectFrom('branches'), params.filter, FILTERS);
+      return pagedReply(reply, 'branches', params, query, (q) => q.select(columns), shown);
     },
   );
 
@@ -141,12 +129,7 @@ export async function branchRoutes(app: FastifyInstance) {
       const fields = await values(request.body);
       return db.transaction().execute(async (trx) => {
         const before = await find(id, trx);
-        if (
-          !before ||
-          (request.body.version !== undefined && shown(before).version !== request.body.version)
-        ) {
-          refuseUnchanged(Boolean(before), 'branch');
-        }
+        assertCurrent(before, request.body.version, (row) => shown(row).version, 'branch');
         const row = await trx
           .updateTable('branches')
           .set(fields)
