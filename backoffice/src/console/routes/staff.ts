@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { conflict } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
+import { assertCurrent, filtered, pagedReply, type ListFilters } from '../listing';
+import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { fieldError, staffOf } from '../plugin';
 import { STAFF_ROLES, type StaffRole } from '../roles';
 import {
@@ -15,6 +16,7 @@ import {
   StaffNameTaken,
 } from '../staffAccounts';
 
+const FILTERS: ListFilters = { search: ['name'], ids: [{ name: 'id', column: 'id' }] };
 const SORTABLE = ['name', 'id', 'role', 'is_active', 'created_at'] as const;
 
 type Row = {
@@ -50,23 +52,10 @@ export async function staffRoutes(app: FastifyInstance) {
     { config: { access: 'admin' }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, SORTABLE);
-      const { q, role, id } = params.filter;
-      let query = db.selectFrom('staff');
-      if (typeof q === 'string' && q.trim()) query = query.where(contains(db, 'name', q.trim()));
+      const { role } = params.filter;
+      let query = filtered(db, db.selectFrom('staff'), params.filter, FILTERS);
       if (typeof role === 'string') query = query.where('role', '=', role as StaffRole);
-      const ids = idList(id);
-      if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(STAFF_FIELDS)
-        .orderBy(params.sortBy as (typeof SORTABLE)[number], params.order)
-        .orderBy('id')
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(reply, 'staff', params, rows.map(shown), Number(total.n));
+      return pagedReply(reply, 'staff', params, query, (q) => q.select(STAFF_FIELDS), shown);
     },
   );
 
@@ -149,9 +138,7 @@ export async function staffRoutes(app: FastifyInstance) {
       }
       const row = await db.transaction().execute(async (trx) => {
         const before = await find(id, trx);
-        if (!before || (version !== undefined && before.row_version !== version)) {
-          refuseUnchanged(Boolean(before), 'member of staff');
-        }
+        assertCurrent(before, version, (row) => row.row_version, 'member of staff');
         const updated = await trx
           .updateTable('staff')
           .set({ role, is_active: active ? 1 : 0, row_version: before.row_version + 1 })
