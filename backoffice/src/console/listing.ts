@@ -47,6 +47,14 @@ export function filtered<DB, TB extends keyof DB, O>(
   return narrowed;
 }
 
+/** How a list orders its rows beyond the chosen column. */
+export interface PageOrder {
+  /** The alias of the listed table, where the query joins others. */
+  alias?: string;
+  /** How ties are broken by id: ascending (the default), in the list's order, or not at all. */
+  ids?: 'asc' | 'list' | 'none';
+}
+
 /**
  * Answers one page of the list: the count of all its rows, then the page in the chosen order,
  * ties broken by id so that pages neither skip nor repeat a row.
@@ -58,18 +66,17 @@ export async function pagedReply<DB, TB extends keyof DB, Row, Shown>(
   query: SelectQueryBuilder<DB, TB, object>,
   rowsOf: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, Row>,
   shown: (row: Row) => Shown,
-  tieBreak: { column: string; order?: 'asc' | 'desc' } = { column: 'id' },
+  order: PageOrder = {},
 ): Promise<Shown[]> {
+  const column = (name: string) => sql.ref(order.alias ? `${order.alias}.${name}` : name);
   // The engines answer the count as a number or as its text.
   const total = (await query.select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()) as {
     n: number | string;
   };
-  const rows = await rowsOf(query)
-    .orderBy(sql.ref(params.sortBy), params.order)
-    .orderBy(sql.ref(tieBreak.column), tieBreak.order ?? 'asc')
-    .limit(params.limit)
-    .offset(params.offset)
-    .execute();
+  let page = rowsOf(query).orderBy(column(params.sortBy), params.order);
+  const ids = order.ids ?? 'asc';
+  if (ids !== 'none') page = page.orderBy(column('id'), ids === 'list' ? params.order : 'asc');
+  const rows = await page.limit(params.limit).offset(params.offset).execute();
   return listReply(reply, resource, params, rows.map(shown), Number(total.n));
 }
 
