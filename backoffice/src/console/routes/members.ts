@@ -4,8 +4,13 @@ import { ServiceError } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, type IdParams } from '../edits';
 import { MEMBER_DATA } from '../roles';
-import { contains, idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
+import { filtered, pagedReply, type ListFilters } from '../listing';
+import { listParams, listQuerySchema, type ListQuery } from '../lists';
 
+const FILTERS: ListFilters = {
+  search: ['m.membership_no', 'm.full_name'],
+  ids: [{ name: 'id', column: 'm.id' }],
+};
 const SORTABLE = ['membership_no', 'full_name', 'id'] as const;
 
 /**
@@ -35,32 +40,15 @@ export async function memberRoutes(app: FastifyInstance) {
     { config: { access: MEMBER_DATA }, schema: { querystring: listQuerySchema } },
     async (request, reply) => {
       const params = listParams(request.query, SORTABLE);
-      const { q, id } = params.filter;
-      let query = memberRows();
-      if (typeof q === 'string' && q.trim()) {
-        const text = q.trim();
-        query = query.where((eb) =>
-          eb.or([contains(db, 'm.membership_no', text), contains(db, 'm.full_name', text)]),
-        );
-      }
-      const ids = idList(id);
-      if (ids) query = query.where('m.id', 'in', ids.length ? ids : [0]);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(memberColumns)
-        .orderBy(`m.${params.sortBy as (typeof SORTABLE)[number]}`, params.order)
-        .orderBy('m.id')
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(
+      const query = filtered(db, memberRows(), params.filter, FILTERS);
+      return pagedReply(
         reply,
         'members',
         params,
-        rows.map((row) => ({ ...row, has_account: row.account_id !== null })),
-        Number(total.n),
+        query,
+        (q) => q.select(memberColumns),
+        (row) => ({ ...row, has_account: row.account_id !== null }),
+        { alias: 'm' },
       );
     },
   );
@@ -201,33 +189,27 @@ export async function memberRoutes(app: FastifyInstance) {
         .innerJoin('members as m', 'm.id', 'd.member_id')
         .innerJoin('accounts as a', 'a.id', 'd.account_id')
         .where('d.status', '=', 'pending');
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select([
-          'd.id',
-          'd.requested_at',
-          'd.member_id',
-          'm.membership_no',
-          'm.full_name',
-          'a.user_name',
-        ])
-        .orderBy(`d.${params.sortBy as 'requested_at' | 'id'}`, params.order)
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
       const due = (at: number) => new Date(at + 30 * 86_400_000).toISOString();
-      return listReply(
+      return pagedReply(
         reply,
         'deletion-requests',
         params,
-        rows.map((row) => ({
+        query,
+        (q) =>
+          q.select([
+            'd.id',
+            'd.requested_at',
+            'd.member_id',
+            'm.membership_no',
+            'm.full_name',
+            'a.user_name',
+          ]),
+        (row) => ({
           ...row,
           requested_at: new Date(row.requested_at).toISOString(),
           due_by: due(row.requested_at),
-        })),
-        Number(total.n),
+        }),
+        { alias: 'd', ids: 'none' },
       );
     },
   );
