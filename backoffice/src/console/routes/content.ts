@@ -4,11 +4,14 @@ import { helpDocumentPath } from '../../../seeds/demo';
 import { LOCAL_DATE_TIME_PATTERN, localDateTimeOf, parseCalendarDay } from '../../lib/dates';
 import { audit } from '../audit';
 import { refuseUnchanged, versionOf } from '../edits';
-import { idList, listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
+import { assertCurrent, filtered, pagedReply, type ListFilters } from '../listing';
+import { listParams, listQuerySchema, listReply, type ListQuery } from '../lists';
 import { fieldError } from '../plugin';
 import { sanitiseHtml } from '../sanitise';
 import { checkedFile, DOCUMENT_KINDS, DOCUMENT_LIMIT_BYTES } from '../uploads';
 import { existingUpload } from './pictures';
+
+const PROMOTION_FILTERS: ListFilters = { ids: [{ name: 'id', column: 'id' }] };
 
 const idParam = {
   type: 'object',
@@ -127,9 +130,7 @@ export async function contentRoutes(app: FastifyInstance) {
         'start_date',
         'end_date',
       ]);
-      let query = db.selectFrom('slider_images');
-      const ids = idList(params.filter.id);
-      if (ids) query = query.where('id', 'in', ids.length ? ids : [0]);
+      let query = filtered(db, db.selectFrom('slider_images'), params.filter, PROMOTION_FILTERS);
       // The promotions on show at some time of a day ("YYYY-MM-DD").
       const day = params.filter.shown_on;
       if (typeof day === 'string' && parseCalendarDay(day) !== null) {
@@ -138,17 +139,14 @@ export async function contentRoutes(app: FastifyInstance) {
           .where((eb) => eb.or([eb('start_date', 'is', null), eb('start_date', '<=', last)]))
           .where((eb) => eb.or([eb('end_date', 'is', null), eb('end_date', '>=', first)]));
       }
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select(promotionColumns)
-        .orderBy(params.sortBy as 'sort_order', params.order)
-        .orderBy('id')
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(reply, 'promotions', params, rows.map(promotion), Number(total.n));
+      return pagedReply(
+        reply,
+        'promotions',
+        params,
+        query,
+        (q) => q.select(promotionColumns),
+        promotion,
+      );
     },
   );
 
@@ -213,9 +211,7 @@ export async function contentRoutes(app: FastifyInstance) {
           .select(promotionColumns)
           .where('id', '=', id)
           .executeTakeFirst();
-        if (!before || (body.version !== undefined && promotion(before).version !== body.version)) {
-          refuseUnchanged(Boolean(before), 'promotion');
-        }
+        assertCurrent(before, body.version, (row) => promotion(row).version, 'promotion');
         const dates = promotionDates(body, before);
         const row = await trx
           .updateTable('slider_images')
@@ -312,9 +308,7 @@ export async function contentRoutes(app: FastifyInstance) {
           .select(pageColumns)
           .where('content_type', '=', request.params.id)
           .executeTakeFirst();
-        if (!before || (version !== undefined && page(before).version !== version)) {
-          refuseUnchanged(Boolean(before), 'page');
-        }
+        assertCurrent(before, version, (row) => page(row).version, 'page');
         const row = await trx
           .updateTable('content_pages')
           .set({ title: title.trim(), html: sanitiseHtml(html), updated_at: app.clock().getTime() })
@@ -379,28 +373,22 @@ export async function contentRoutes(app: FastifyInstance) {
         .innerJoin('offers as o', 'o.id', 'n.offer_id')
         .leftJoin('countries as c', 'c.id', 'n.country_id')
         .where('n.member_id', 'is', null);
-      const total = await query
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      const rows = await query
-        .select([
-          'n.id',
-          'n.offer_id',
-          'o.name as offer',
-          'n.country_id',
-          'c.name as country',
-          'n.created_at',
-        ])
-        .orderBy(`n.${params.sortBy as 'created_at' | 'id'}`, params.order)
-        .limit(params.limit)
-        .offset(params.offset)
-        .execute();
-      return listReply(
+      return pagedReply(
         reply,
         'notifications',
         params,
-        rows.map((row) => ({ ...row, created_at: new Date(row.created_at).toISOString() })),
-        Number(total.n),
+        query,
+        (q) =>
+          q.select([
+            'n.id',
+            'n.offer_id',
+            'o.name as offer',
+            'n.country_id',
+            'c.name as country',
+            'n.created_at',
+          ]),
+        (row) => ({ ...row, created_at: new Date(row.created_at).toISOString() }),
+        { alias: 'n', ids: 'none' },
       );
     },
   );
