@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoMember } from '../seeds/demo';
-import { signedInStaff, type TestStaff } from './consoleHelpers';
-import { JSON_TYPE, offerIdOf, signIn, startServer, type TestServer } from './helpers';
+import { staffSuite } from './consoleHelpers';
+import { JSON_TYPE, offerIdOf, signIn } from './helpers';
 
 describe('branches in the console', () => {
-  let server: TestServer;
-  let editor: TestStaff;
-
-  before(async () => {
-    server = await startServer();
-    editor = await signedInStaff(server, 'editor');
-  });
-  after(() => server.close());
+  const suite = staffSuite('editor');
 
   /** The vendors with a branch within a kilometre of a spot in the open sea, as the map asks. */
   async function nearbyVendors(token: string): Promise<number[]> {
-    const reply = await server.send({
+    const reply = await suite.server.send({
       method: 'POST',
       path: '/api/OfferDetail/NearbyForMember',
       headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE },
@@ -28,10 +21,10 @@ describe('branches in the console', () => {
   }
 
   it('puts a new branch on the nearby map at once, refuses a stale save, and removes it', async () => {
-    await offerIdOf(server, 2, demoMember.countryId);
-    const token = await signIn(server);
+    await offerIdOf(suite.server, 2, demoMember.countryId);
+    const token = await signIn(suite.server);
     assert.deepEqual(await nearbyVendors(token), []);
-    const created = await editor.client.request('POST', '/branches', {
+    const created = await suite.staff.client.request('POST', '/branches', {
       vendor_id: 2,
       country_id: demoMember.countryId,
       name: 'Harbour kiosk',
@@ -43,27 +36,30 @@ describe('branches in the console', () => {
     assert.ok((await nearbyVendors(token)).includes(2));
 
     const opened = created.json;
-    const moved = await editor.client.request('PUT', `/branches/${opened.id}`, {
+    const moved = await suite.staff.client.request('PUT', `/branches/${opened.id}`, {
       ...opened,
       latitude: 29.2,
     });
     assert.equal(moved.status, 200);
-    const stale = await editor.client.request('PUT', `/branches/${opened.id}`, {
+    const stale = await suite.staff.client.request('PUT', `/branches/${opened.id}`, {
       ...opened,
       name: 'Mine',
     });
     assert.equal(stale.status, 409);
     assert.deepEqual(await nearbyVendors(token), [], 'moved away');
 
-    const badCountry = await editor.client.request('POST', '/branches', {
+    const badCountry = await suite.staff.client.request('POST', '/branches', {
       ...opened,
       country_id: 999,
     });
     assert.equal(badCountry.status, 400);
     assert.ok(badCountry.json.errors.country_id);
 
-    assert.equal((await editor.client.request('DELETE', `/branches/${opened.id}`)).status, 200);
-    const log = await server.db
+    assert.equal(
+      (await suite.staff.client.request('DELETE', `/branches/${opened.id}`)).status,
+      200,
+    );
+    const log = await suite.server.db
       .selectFrom('audit_log')
       .select('action')
       .where('entity', '=', 'branches')

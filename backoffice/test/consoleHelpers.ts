@@ -1,9 +1,17 @@
+import { after, before } from 'node:test';
+
 import { generate } from 'otplib';
 
 import { sealerFrom } from '../src/console/sealing';
 import { addStaff } from '../src/console/staffAccounts';
 import type { StaffRole } from '../src/console/roles';
-import { JSON_TYPE, type OutgoingRequest, type Reply, type TestServer } from './helpers';
+import {
+  JSON_TYPE,
+  startServer,
+  type OutgoingRequest,
+  type Reply,
+  type TestServer,
+} from './helpers';
 
 /** A browser of the console: it keeps the session cookie and sends the change token. */
 export interface ConsoleClient {
@@ -123,4 +131,20 @@ export async function signedInStaff(
 
 export function currentCode(secret: string, server: Pick<TestServer, 'clock'>): Promise<string> {
   return generate({ secret, epoch: Math.floor(server.clock.now().getTime() / 1000) });
+}
+
+/** A suite's server and one signed-in member of staff, ready in its tests and closed after them. */
+export interface StaffSuite {
+  server: TestServer;
+  staff: TestStaff;
+}
+
+export function staffSuite(role: StaffRole): StaffSuite {
+  const suite = {} as StaffSuite;
+  before(async () => {
+    suite.server = await startServer();
+    suite.staff = await signedInStaff(suite.server, role);
+  });
+  after(() => suite.server.close());
+  return suite;
 }
