@@ -1,25 +1,20 @@
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   List,
   NumberField,
   NumberInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
 } from 'react-admin';
 
+import { activeFilter, CreateForm, EditForm, searchFilter } from './forms';
 import { PictureInput } from './PictureInput';
 import { Thumbnail } from './Thumbnail';
 
-const filters = [
-  <TextInput key="q" source="q" label="Search" alwaysOn />,
-  <BooleanInput key="active" source="is_active" label="Active" />,
-];
+const filters = [searchFilter, activeFilter];
 
 export function CategoryList({ canEdit }: { canEdit: boolean }) {
   return (
@@ -49,21 +44,17 @@ function CategoryFields() {
 
 export function CategoryCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm>
-        <CategoryFields />
-      </SimpleForm>
-    </Create>
+    <CreateForm>
+      <CategoryFields />
+    </CreateForm>
   );
 }
 
 export function CategoryEdit() {
   return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm>
-        <CategoryFields />
-        <BooleanInput source="is_active" label="Active" />
-      </SimpleForm>
-    </Edit>
+    <EditForm>
+      <CategoryFields />
+      <BooleanInput source="is_active" label="Active" />
+    </EditForm>
   );
 }

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import {
+  AutocompleteInput,
+  BooleanInput,
+  Create,
+  Edit,
+  ReferenceInput,
+  SimpleForm,
+  TextInput,
+  type SimpleFormProps,
+} from 'react-admin';
+
+/** The filters most lists offer: a search that is always shown, and by resource. */
+export const searchFilter = <TextInput key="q" source="q" label="Search" alwaysOn />;
+export const activeFilter = <BooleanInput key="active" source="is_active" label="Active" />;
+export const vendorFilter = (
+  <ReferenceInput key="vendor" source="vendor_id" reference="vendors">
+    <AutocompleteInput label="Vendor" optionText="name" />
+  </ReferenceInput>
+);
+
+type FormProps = Pick<SimpleFormProps, 'defaultValues' | 'toolbar'> & { children: ReactNode };
+
+/** A new record's form; once saved, the list shows it. */
+export function CreateForm({ children, ...form }: FormProps) {
+  return (
+    <Create redirect="list">
+      <SimpleForm {...form}>{children}</SimpleForm>
+    </Create>
+  );
+}
+
+/**
+ * A record's form. It saves only once the server agrees, so a save refused as stale shows the
+ * refusal instead of a change that did not happen.
+ */
+export function EditForm({ children, ...form }: FormProps) {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm {...form}>{children}</SimpleForm>
+    </Edit>
+  );
+}
