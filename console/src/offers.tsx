@@ -5,35 +5,31 @@ import {
   AutocompleteInput,
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
   DateField,
   DateInput,
-  Edit,
   List,
   ReferenceField,
   ReferenceInput,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   required,
 } from 'react-admin';
 
+import { activeFilter, CreateForm, EditForm, searchFilter, vendorFilter } from './forms';
 import { api } from './http';
 
 const filters = [
-  <TextInput key="q" source="q" label="Search" alwaysOn />,
-  <ReferenceInput key="vendor" source="vendor_id" reference="vendors">
-    <AutocompleteInput label="Vendor" optionText="name" />
-  </ReferenceInput>,
+  searchFilter,
+  vendorFilter,
   <ReferenceInput key="category" source="category_id" reference="categories">
     <SelectInput label="Category" optionText="name" />
   </ReferenceInput>,
   <ReferenceInput key="country" source="country_id" reference="countries">
     <SelectInput label="Country" optionText="name" />
   </ReferenceInput>,
-  <BooleanInput key="active" source="is_active" label="Active" />,
+  activeFilter,
 ];
 
 export function OfferList({ canEdit }: { canEdit: boolean }) {
@@ -107,22 +103,18 @@ function OfferFields() {
 
 export function OfferCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ is_active: true }}>
-        <OfferFields />
-        <BooleanInput source="is_active" label="Active" />
-      </SimpleForm>
-    </Create>
+    <CreateForm defaultValues={{ is_active: true }}>
+      <OfferFields />
+      <BooleanInput source="is_active" label="Active" />
+    </CreateForm>
   );
 }
 
 export function OfferEdit() {
   return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm>
-        <OfferFields />
-        <BooleanInput source="is_active" label="Active" />
-      </SimpleForm>
-    </Edit>
+    <EditForm>
+      <OfferFields />
+      <BooleanInput source="is_active" label="Active" />
+    </EditForm>
   );
 }
