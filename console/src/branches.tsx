@@ -1,9 +1,7 @@
 import {
   AutocompleteInput,
-  Create,
   Datagrid,
   DeleteButton,
-  Edit,
   List,
   NumberField,
   NumberInput,
@@ -11,19 +9,15 @@ import {
   ReferenceInput,
   SaveButton,
   SelectInput,
-  SimpleForm,
   TextField,
   TextInput,
   Toolbar,
   required,
 } from 'react-admin';
 
-const filters = [
-  <TextInput key="q" source="q" label="Search" alwaysOn />,
-  <ReferenceInput key="vendor" source="vendor_id" reference="vendors">
-    <AutocompleteInput label="Vendor" optionText="name" />
-  </ReferenceInput>,
-];
+import { CreateForm, EditForm, searchFilter, vendorFilter } from './forms';
+
+const filters = [searchFilter, vendorFilter];
 
 export function BranchList({ canEdit }: { canEdit: boolean }) {
   return (
@@ -60,11 +54,9 @@ function BranchFields() {
 }
 
 export const BranchCreate = () => (
-  <Create redirect="list">
-    <SimpleForm>
-      <BranchFields />
-    </SimpleForm>
-  </Create>
+  <CreateForm>
+    <BranchFields />
+  </CreateForm>
 );
 
 /** A closed branch is removed after a confirmation; the audit log keeps what it was. */
@@ -76,9 +68,7 @@ const BranchToolbar = () => (
 );
 
 export const BranchEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm toolbar={<BranchToolbar />}>
-      <BranchFields />
-    </SimpleForm>
-  </Edit>
+  <EditForm toolbar={<BranchToolbar />}>
+    <BranchFields />
+  </EditForm>
 );
