@@ -8,7 +8,6 @@ import {
   Datagrid,
   DateField,
   DateInput,
-  Edit,
   List,
   NumberField,
   NumberInput,
@@ -21,6 +20,7 @@ import {
   required,
 } from 'react-admin';
 
+import { CreateForm, EditForm } from './forms';
 import { api } from './http';
 import { HtmlPreview } from './offers';
 import { PictureInput } from './PictureInput';
@@ -73,19 +73,15 @@ function PromotionFields() {
 }
 
 export const PromotionCreate = () => (
-  <Create redirect="list">
-    <SimpleForm defaultValues={{ is_active: true }}>
-      <PromotionFields />
-    </SimpleForm>
-  </Create>
+  <CreateForm defaultValues={{ is_active: true }}>
+    <PromotionFields />
+  </CreateForm>
 );
 
 export const PromotionEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm>
-      <PromotionFields />
-    </SimpleForm>
-  </Edit>
+  <EditForm>
+    <PromotionFields />
+  </EditForm>
 );
 
 export function PageList({ canEdit }: { canEdit: boolean }) {
@@ -101,13 +97,11 @@ export function PageList({ canEdit }: { canEdit: boolean }) {
 }
 
 export const PageEdit = () => (
-  <Edit mutationMode="pessimistic">
-    <SimpleForm>
-      <TextInput source="title" validate={required()} fullWidth />
-      <TextInput source="html" label="Text (HTML)" multiline minRows={8} fullWidth />
-      <HtmlPreview source="html" />
-    </SimpleForm>
-  </Edit>
+  <EditForm>
+    <TextInput source="title" validate={required()} fullWidth />
+    <TextInput source="html" label="Text (HTML)" multiline minRows={8} fullWidth />
+    <HtmlPreview source="html" />
+  </EditForm>
 );
 
 export function NotificationList() {
