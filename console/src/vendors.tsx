@@ -1,38 +1,25 @@
-import {
-  Alert,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  Edit,
   List,
   SimpleForm,
   TextField,
   TextInput,
   useNotify,
   useRecordContext,
-  useRedirect,
   required,
-  type RaRecord,
 } from 'react-admin';
 
+import { activeFilter, EditForm, searchFilter } from './forms';
 import { api } from './http';
 import { PictureInput } from './PictureInput';
+import { CreateShowingSecret, ShownOnceDialog } from './ShownOnce';
 import { Thumbnail } from './Thumbnail';
 
-const filters = [
-  <TextInput key="q" source="q" label="Search" alwaysOn />,
-  <BooleanInput key="active" source="is_active" label="Active" />,
-];
+const filters = [searchFilter, activeFilter];
 
 export function VendorList({ canEdit }: { canEdit: boolean }) {
   return (
@@ -50,27 +37,24 @@ export function VendorList({ canEdit }: { canEdit: boolean }) {
 /** The PIN is shown here once; after the dialog closes nobody can see it again. */
 function PinDialog({ pin, onClose }: { pin: string | null; onClose: () => void }) {
   return (
-    <Dialog open={pin !== null} onClose={onClose} aria-labelledby="pin-title">
-      <DialogTitle id="pin-title">The vendor’s PIN</DialogTitle>
-      <DialogContent>
-        <Typography
-          variant="h3"
-          component="p"
-          data-testid="vendor-pin"
-          sx={{ letterSpacing: '0.3em' }}
-        >
-          {pin}
-        </Typography>
-        <Alert severity="warning" sx={{ mt: 2 }}>
-          Give it to the vendor now: it is shown only this once and cannot be looked up later.
-        </Alert>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose} variant="contained">
-          I have noted the PIN
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ShownOnceDialog
+      open={pin !== null}
+      id="pin-title"
+      title="The vendor’s PIN"
+      warning="Give it to the vendor now: it is shown only this once and cannot be looked up later."
+      done="I have noted the PIN"
+      onDone={onClose}
+      dismissable
+    >
+      <Typography
+        variant="h3"
+        component="p"
+        data-testid="vendor-pin"
+        sx={{ letterSpacing: '0.3em' }}
+      >
+        {pin}
+      </Typography>
+    </ShownOnceDialog>
   );
 }
 
@@ -84,26 +68,16 @@ function VendorFields() {
 }
 
 export function VendorCreate() {
-  const [pin, setPin] = useState<string | null>(null);
-  const redirect = useRedirect();
   return (
-    <>
-      <Create
-        redirect={false}
-        mutationOptions={{ onSuccess: (data: RaRecord) => setPin(String(data.pin)) }}
-      >
-        <SimpleForm>
-          <VendorFields />
-        </SimpleForm>
-      </Create>
-      <PinDialog
-        pin={pin}
-        onClose={() => {
-          setPin(null);
-          redirect('list', 'vendors');
-        }}
-      />
-    </>
+    <CreateShowingSecret
+      resource="vendors"
+      secretOf={(created) => created.pin}
+      dialog={(pin, onDone) => <PinDialog pin={pin} onClose={onDone} />}
+    >
+      <SimpleForm>
+        <VendorFields />
+      </SimpleForm>
+    </CreateShowingSecret>
   );
 }
 
@@ -135,15 +109,10 @@ function RotatePin() {
 
 export function VendorEdit() {
   return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm>
-        <VendorFields />
-        <BooleanInput
-          source="is_active"
-          label="Active (deactivating also deactivates its offers)"
-        />
-        <RotatePin />
-      </SimpleForm>
-    </Edit>
+    <EditForm>
+      <VendorFields />
+      <BooleanInput source="is_active" label="Active (deactivating also deactivates its offers)" />
+      <RotatePin />
+    </EditForm>
   );
 }
