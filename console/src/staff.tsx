@@ -1,20 +1,10 @@
-import {
-  Alert,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
   DateField,
-  Edit,
   List,
   SelectField,
   SelectInput,
@@ -23,13 +13,13 @@ import {
   TextInput,
   useNotify,
   useRecordContext,
-  useRedirect,
   useRefresh,
   required,
-  type RaRecord,
 } from 'react-admin';
 
+import { EditForm, searchFilter } from './forms';
 import { api } from './http';
+import { CreateShowingSecret, ShownOnceDialog } from './ShownOnce';
 
 export const ROLE_CHOICES = [
   { id: 'admin', name: 'Admin: everything, staff too' },
@@ -39,10 +29,7 @@ export const ROLE_CHOICES = [
 
 export function StaffList() {
   return (
-    <List
-      filters={[<TextInput key="q" source="q" label="Search" alwaysOn />]}
-      sort={{ field: 'name', order: 'ASC' }}
-    >
+    <List filters={[searchFilter]} sort={{ field: 'name', order: 'ASC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
         <SelectField source="role" choices={ROLE_CHOICES} />
@@ -57,49 +44,33 @@ export function StaffList() {
 /** A temporary password, shown this once. */
 function PasswordDialog({ password, onDone }: { password: string | null; onDone: () => void }) {
   return (
-    <Dialog open={password !== null} aria-labelledby="password-title">
-      <DialogTitle id="password-title">Temporary password</DialogTitle>
-      <DialogContent>
-        <Typography component="code" data-testid="temporary-password" sx={{ fontSize: '1.2rem' }}>
-          {password}
-        </Typography>
-        <Alert severity="warning" sx={{ mt: 2 }}>
-          Hand it over now: it is shown only once, and is replaced at the first sign-in.
-        </Alert>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="contained" onClick={onDone}>
-          Done
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ShownOnceDialog
+      open={password !== null}
+      id="password-title"
+      title="Temporary password"
+      warning="Hand it over now: it is shown only once, and is replaced at the first sign-in."
+      done="Done"
+      onDone={onDone}
+    >
+      <Typography component="code" data-testid="temporary-password" sx={{ fontSize: '1.2rem' }}>
+        {password}
+      </Typography>
+    </ShownOnceDialog>
   );
 }
 
 export function StaffCreate() {
-  const [password, setPassword] = useState<string | null>(null);
-  const redirect = useRedirect();
   return (
-    <>
-      <Create
-        redirect={false}
-        mutationOptions={{
-          onSuccess: (data: RaRecord) => setPassword(String(data.temporary_password)),
-        }}
-      >
-        <SimpleForm defaultValues={{ role: 'editor' }}>
-          <TextInput source="name" validate={required()} />
-          <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
-        </SimpleForm>
-      </Create>
-      <PasswordDialog
-        password={password}
-        onDone={() => {
-          setPassword(null);
-          redirect('list', 'staff');
-        }}
-      />
-    </>
+    <CreateShowingSecret
+      resource="staff"
+      secretOf={(created) => created.temporary_password}
+      dialog={(password, onDone) => <PasswordDialog password={password} onDone={onDone} />}
+    >
+      <SimpleForm defaultValues={{ role: 'editor' }}>
+        <TextInput source="name" validate={required()} />
+        <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
+      </SimpleForm>
+    </CreateShowingSecret>
   );
 }
 
@@ -144,13 +115,11 @@ function ResetButton() {
 
 export function StaffEdit() {
   return (
-    <Edit mutationMode="pessimistic">
-      <SimpleForm>
-        <TextField source="name" />
-        <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
-        <BooleanInput source="is_active" label="Active (a change ends their sessions)" />
-        <ResetButton />
-      </SimpleForm>
-    </Edit>
+    <EditForm>
+      <TextField source="name" />
+      <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
+      <BooleanInput source="is_active" label="Active (a change ends their sessions)" />
+      <ResetButton />
+    </EditForm>
   );
 }
