@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Admin,
   AppBar,
@@ -92,6 +92,44 @@ function SetupGate({ children }: { children: ReactNode }) {
   return <Layout appBar={ConsoleAppBar}>{children}</Layout>;
 }
 
+/** The catalogue's resources: all staff see their lists, admins and editors change them. */
+const CATALOGUE: {
+  name: string;
+  List: ComponentType<{ canEdit: boolean }>;
+  Create: ComponentType;
+  Edit: ComponentType;
+  representation: string;
+}[] = [
+  {
+    name: 'offers',
+    List: OfferList,
+    Create: OfferCreate,
+    Edit: OfferEdit,
+    representation: 'title',
+  },
+  {
+    name: 'vendors',
+    List: VendorList,
+    Create: VendorCreate,
+    Edit: VendorEdit,
+    representation: 'name',
+  },
+  {
+    name: 'branches',
+    List: BranchList,
+    Create: BranchCreate,
+    Edit: BranchEdit,
+    representation: 'name',
+  },
+  {
+    name: 'categories',
+    List: CategoryList,
+    Create: CategoryCreate,
+    Edit: CategoryEdit,
+    representation: 'name',
+  },
+];
+
 export function App() {
   return (
     <Admin
@@ -109,34 +147,16 @@ export function App() {
         const canEdit = role === 'admin' || role === 'editor';
         return (
           <>
-            <Resource
-              name="offers"
-              list={<OfferList canEdit={canEdit} />}
-              create={canEdit ? OfferCreate : undefined}
-              edit={canEdit ? OfferEdit : undefined}
-              recordRepresentation="title"
-            />
-            <Resource
-              name="vendors"
-              list={<VendorList canEdit={canEdit} />}
-              create={canEdit ? VendorCreate : undefined}
-              edit={canEdit ? VendorEdit : undefined}
-              recordRepresentation="name"
-            />
-            <Resource
-              name="branches"
-              list={<BranchList canEdit={canEdit} />}
-              create={canEdit ? BranchCreate : undefined}
-              edit={canEdit ? BranchEdit : undefined}
-              recordRepresentation="name"
-            />
-            <Resource
-              name="categories"
-              list={<CategoryList canEdit={canEdit} />}
-              create={canEdit ? CategoryCreate : undefined}
-              edit={canEdit ? CategoryEdit : undefined}
-              recordRepresentation="name"
-            />
+            {CATALOGUE.map(({ name, List, Create, Edit, representation }) => (
+              <Resource
+                key={name}
+                name={name}
+                list={<List canEdit={canEdit} />}
+                create={canEdit ? Create : undefined}
+                edit={canEdit ? Edit : undefined}
+                recordRepresentation={representation}
+              />
+            ))}
             <Resource name="countries" list={CountryList} recordRepresentation="name" />
             <Resource
               name="promotions"
