@@ -1,8 +1,9 @@
-import { Alert, Box, Button, Card, CardContent, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useLogin } from 'react-admin';
 
 import { CodeRequired } from './authProvider';
+import { codeDigits, FormField } from './FormField';
 
 /** Name and password; the one-time code field appears once the server asks for it. */
 export function LoginPage() {
@@ -36,36 +37,27 @@ export function LoginPage() {
             Lumivo console
           </Typography>
           <form onSubmit={submit} noValidate>
-            <TextField
+            <FormField
               label="Name"
               value={name}
-              onChange={(e) => setName(e.target.value)}
+              onValue={setName}
               autoComplete="username"
-              fullWidth
-              margin="normal"
-              required
               autoFocus
             />
-            <TextField
+            <FormField
               label="Password"
               type="password"
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
+              onValue={setPassword}
               autoComplete="current-password"
-              fullWidth
-              margin="normal"
-              required
             />
             {askCode && (
-              <TextField
+              <FormField
                 label="One-time code"
                 value={code}
-                onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
+                onValue={(text) => setCode(codeDigits(text))}
                 autoComplete="one-time-code"
                 inputMode="numeric"
-                fullWidth
-                margin="normal"
-                required
                 autoFocus
               />
             )}

@@ -1,8 +1,9 @@
-import { Alert, Box, Button, Card, CardContent, Link, TextField, Typography } from '@mui/material';
+import { Alert, Box, Button, Card, CardContent, Link, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { useLogout } from 'react-admin';
 
 import { setMe, type Me } from './authProvider';
+import { codeDigits, FormField } from './FormField';
 import { api } from './http';
 
 type FieldErrors = Record<string, string>;
@@ -56,29 +57,21 @@ function NewPassword() {
   return (
     <form onSubmit={submit} noValidate>
       <Typography>Please replace the temporary password you were given.</Typography>
-      <TextField
+      <FormField
         label="Temporary password"
         type="password"
         autoComplete="current-password"
         value={current}
-        onChange={(e) => setCurrent(e.target.value)}
-        error={Boolean(failure?.fields.current)}
-        helperText={failure?.fields.current}
-        fullWidth
-        margin="normal"
-        required
+        onValue={setCurrent}
+        error={failure?.fields.current}
       />
-      <TextField
+      <FormField
         label="New password (at least 12 characters)"
         type="password"
         autoComplete="new-password"
         value={password}
-        onChange={(e) => setPassword(e.target.value)}
-        error={Boolean(failure?.fields.password)}
-        helperText={failure?.fields.password}
-        fullWidth
-        margin="normal"
-        required
+        onValue={setPassword}
+        error={failure?.fields.password}
       />
       <Button type="submit" variant="contained">
         Save the new password
@@ -138,17 +131,13 @@ function OneTimeCode() {
       >
         {started.secret}
       </Typography>
-      <TextField
+      <FormField
         label="Code from the app"
         value={code}
         inputMode="numeric"
         autoComplete="one-time-code"
-        onChange={(e) => setCode(e.target.value.replace(/\D/g, '').slice(0, 6))}
-        error={Boolean(failure?.fields.code)}
-        helperText={failure?.fields.code}
-        fullWidth
-        margin="normal"
-        required
+        onValue={(text) => setCode(codeDigits(text))}
+        error={failure?.fields.code}
       />
       <Button type="submit" variant="contained">
         Confirm the code
