@@ -1,4 +1,5 @@
 import { Button, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import {
   ArrayField,
   BooleanField,
@@ -67,6 +68,23 @@ function AccountAction({
   );
 }
 
+/**
+ * A heading and a table of the member's rows of one kind, saying so when there are none: two
+ * rows of the layout, as the heading is no field of the record.
+ */
+function memberRows(title: string, source: string, empty: string, columns: ReactNode[]) {
+  return [
+    <Typography key="title" component="h2" variant="h6">
+      {title}
+    </Typography>,
+    <ArrayField key={source} source={source} label={false}>
+      <Datagrid bulkActionButtons={false} rowClick={false} empty={<Typography>{empty}</Typography>}>
+        {columns}
+      </Datagrid>
+    </ArrayField>,
+  ];
+}
+
 export function MemberShow() {
   const { permissions } = usePermissions();
   return (
@@ -91,34 +109,16 @@ export function MemberShow() {
             />
           </Stack>
         )}
-        <Typography component="h2" variant="h6">
-          Redemptions
-        </Typography>
-        <ArrayField source="redemptions" label={false}>
-          <Datagrid
-            bulkActionButtons={false}
-            rowClick={false}
-            empty={<Typography>No redemptions.</Typography>}
-          >
-            <DateField source="at" showTime label="When" />
-            <TextField source="vendor" />
-            <TextField source="offer" />
-            <NumberField source="saving" options={{ minimumFractionDigits: 2 }} />
-          </Datagrid>
-        </ArrayField>
-        <Typography component="h2" variant="h6">
-          Favourites
-        </Typography>
-        <ArrayField source="favourites" label={false}>
-          <Datagrid
-            bulkActionButtons={false}
-            rowClick={false}
-            empty={<Typography>No favourites.</Typography>}
-          >
-            <TextField source="name" label="Offer" />
-            <DateField source="at" label="Added" />
-          </Datagrid>
-        </ArrayField>
+        {memberRows('Redemptions', 'redemptions', 'No redemptions.', [
+          <DateField key="at" source="at" showTime label="When" />,
+          <TextField key="vendor" source="vendor" />,
+          <TextField key="offer" source="offer" />,
+          <NumberField key="saving" source="saving" options={{ minimumFractionDigits: 2 }} />,
+        ])}
+        {memberRows('Favourites', 'favourites', 'No favourites.', [
+          <TextField key="name" source="name" label="Offer" />,
+          <DateField key="at" source="at" label="Added" />,
+        ])}
       </SimpleShowLayout>
     </Show>
   );
