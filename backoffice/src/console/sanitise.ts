@@ -1,4 +1,16 @@
-import sanitizeHtml from 'sanitize-html';
+import type sanitizeHtml from 'sanitize-html';
+
+let sanitizer: typeof sanitizeHtml | undefined;
+
+/**
+ * The sanitiser, loaded at the first save that needs it: with its HTML parser and CSS reader it
+ * holds about 10 MiB, which a server that no member of staff edits on never spends.
+ */
+function sanitizeWith(html: string, options: sanitizeHtml.IOptions): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  sanitizer ??= require('sanitize-html') as typeof sanitizeHtml;
+  return sanitizer(html, options);
+}
 
 /**
  * The HTML that staff may publish (offer terms, content pages): text structure, links to https
@@ -45,7 +57,7 @@ const ALLOWED: sanitizeHtml.IOptions = {
 };
 
 export function sanitiseHtml(html: string): string {
-  return sanitizeHtml(html, ALLOWED).trim();
+  return sanitizeWith(html, ALLOWED).trim();
 }
 
 /** Plain text as one paragraph of HTML, for fields the app shows as HTML. */
@@ -56,7 +68,7 @@ export function paragraphOf(text: string): string {
 
 /** The text of HTML, its tags taken away (for fields kept as HTML but edited as text). */
 export function textOf(html: string): string {
-  return sanitizeHtml(html, { allowedTags: [], allowedAttributes: {} })
+  return sanitizeWith(html, { allowedTags: [], allowedAttributes: {} })
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
