@@ -74,6 +74,15 @@ describe('console lists', () => {
     assert.deepEqual(beyond, { names: [], range: 'vendors 5-5/3' });
   });
 
+  it('answers a record by its id, and a 404 for an id that names none', async () => {
+    const found = await editor.client.request('GET', `/vendors/${vendors[0].id}`);
+    assert.equal(found.status, 200, found.text);
+    assert.equal(found.json.name, 'Listed A');
+    const missing = await editor.client.request('GET', '/vendors/999999');
+    assert.equal(missing.status, 404, missing.text);
+    assert.match(missing.text, /There is no such vendor/);
+  });
+
   it('logs a save that switches a record off as a deactivation', async () => {
     const filter = { entity: 'vendors', entity_id: vendors[1].id };
     const reply = await admin.client.request(

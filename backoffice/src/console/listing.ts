@@ -1,9 +1,9 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
 import type { Db } from '../db/database';
 import type { AuditEntry } from './audit';
-import { refuseUnchanged } from './edits';
+import { refuseUnchanged, type IdParams } from './edits';
 import { contains, idList, listReply, type ListParams } from './lists';
 
 /** What a console list may be filtered by, beyond the columns its own route handles. */
@@ -98,3 +98,16 @@ export function assertCurrent<Row>(
 /** The audit action of a save that may also switch the record on or off. */
 export const switchAction = (before: number, after: number): AuditEntry['action'] =>
   before !== after ? (after ? 'activate' : 'deactivate') : 'update';
+
+/** The handler that answers one record by the id in its address, or that there is no such one. */
+export const recordById =
+  <Row, Shown>(
+    find: (id: number) => Promise<Row | undefined>,
+    shown: (row: Row) => Shown,
+    what: string,
+  ) =>
+  async (request: FastifyRequest<IdParams>): Promise<Shown> => {
+    const row = await find(Number(request.params.id));
+    if (!row) refuseUnchanged(false, what);
+    return shown(row);
+  };
