@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { conflict } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { assertCurrent, filtered, pagedReply, switchAction, type ListFilters } from '../listing';
+import {
+  assertCurrent,
+  filtered,
+  pagedReply,
+  recordById,
+  switchAction,
+  type ListFilters,
+} from '../listing';
 import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { existingUpload } from './pictures';
 
@@ -99,11 +106,7 @@ export async function categoryRoutes(app: FastifyInstance) {
   app.get<IdParams>(
     '/categories/:id',
     { config: { access: 'viewer' }, schema: { params: idParams } },
-    async (request) => {
-      const row = await find(Number(request.params.id));
-      if (!row) refuseUnchanged(false, 'category');
-      return shown(row);
-    },
+    recordById(find, shown, 'category'),
   );
 
   app.post<{ Body: CategoryBody }>(
