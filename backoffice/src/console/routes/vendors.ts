@@ -4,7 +4,14 @@ import { randomInt } from 'node:crypto';
 import { pinDigest } from '../../lib/pins';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { assertCurrent, filtered, pagedReply, switchAction, type ListFilters } from '../listing';
+import {
+  assertCurrent,
+  filtered,
+  pagedReply,
+  recordById,
+  switchAction,
+  type ListFilters,
+} from '../listing';
 import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { existingUpload } from './pictures';
 
@@ -70,11 +77,7 @@ export async function vendorRoutes(app: FastifyInstance) {
   app.get<IdParams>(
     '/vendors/:id',
     { config: { access: 'viewer' }, schema: { params: idParams } },
-    async (request) => {
-      const row = await find(Number(request.params.id));
-      if (!row) refuseUnchanged(false, 'vendor');
-      return shown(row);
-    },
+    recordById(find, shown, 'vendor'),
   );
 
   app.post<{ Body: VendorBody }>(
