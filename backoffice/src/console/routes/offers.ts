@@ -5,7 +5,14 @@ import type { OfferTable } from '../../db/schema';
 import { LOCAL_DATE_TIME_PATTERN, localDateTimeOf } from '../../lib/dates';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { assertCurrent, filtered, pagedReply, switchAction, type ListFilters } from '../listing';
+import {
+  assertCurrent,
+  filtered,
+  pagedReply,
+  recordById,
+  switchAction,
+  type ListFilters,
+} from '../listing';
 import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { fieldError } from '../plugin';
 import { paragraphOf, sanitiseHtml, textOf } from '../sanitise';
@@ -168,11 +175,7 @@ export async function offerRoutes(app: FastifyInstance) {
   app.get<IdParams>(
     '/offers/:id',
     { config: { access: 'viewer' }, schema: { params: idParams } },
-    async (request) => {
-      const row = await find(Number(request.params.id));
-      if (!row) refuseUnchanged(false, 'offer');
-      return shown(row);
-    },
+    recordById(find, shown, 'offer'),
   );
 
   app.post<{ Body: OfferBody }>(
