@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionOf, type IdParams } from '../edits';
-import { assertCurrent, filtered, pagedReply, type ListFilters } from '../listing';
+import { assertCurrent, filtered, pagedReply, recordById, type ListFilters } from '../listing';
 import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { fieldError } from '../plugin';
 
@@ -92,11 +92,7 @@ export async function branchRoutes(app: FastifyInstance) {
   app.get<IdParams>(
     '/branches/:id',
     { config: { access: 'viewer' }, schema: { params: idParams } },
-    async (request) => {
-      const row = await find(Number(request.params.id));
-      if (!row) refuseUnchanged(false, 'branch');
-      return shown(row);
-    },
+    recordById(find, shown, 'branch'),
   );
 
   app.post<{ Body: BranchBody }>(
