@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { assertCurrent, filtered, pagedReply, type ListFilters } from '../listing';
+import { assertCurrent, filtered, pagedReply, recordById, type ListFilters } from '../listing';
 import { listParams, listQuerySchema, type ListQuery } from '../lists';
 import { fieldError, staffOf } from '../plugin';
 import { STAFF_ROLES, type StaffRole } from '../roles';
@@ -62,11 +62,7 @@ export async function staffRoutes(app: FastifyInstance) {
   app.get<IdParams>(
     '/staff/:id',
     { config: { access: 'admin' }, schema: { params: idParams } },
-    async (request) => {
-      const row = await find(Number(request.params.id));
-      if (!row) refuseUnchanged(false, 'member of staff');
-      return shown(row);
-    },
+    recordById(find, shown, 'member of staff'),
   );
 
   app.post<{ Body: { name: string; role: StaffRole } }>(
