@@ -67,6 +67,22 @@ describe('console lists', () => {
     }
   });
 
+  it('narrows the staff list by role, beside the shared filters', async () => {
+    for (const [role, name] of [
+      ['editor', 'editor-one'],
+      ['admin', 'admin-one'],
+    ]) {
+      const filter = encodeURIComponent(JSON.stringify({ role, q: '-one' }));
+      const reply = await admin.client.request('GET', `/staff?filter=${filter}`);
+      assert.equal(reply.status, 200, reply.text);
+      assert.deepEqual(
+        reply.json.map((staff: { name: string }) => staff.name),
+        [name],
+        role,
+      );
+    }
+  });
+
   it('pages in the chosen order and says which rows of how many it answers', async () => {
     const page = await list({ filter: { q: 'listed' }, sort: ['name', 'DESC'], range: [1, 2] });
     assert.deepEqual(page, { names: ['Listed B', 'Listed A'], range: 'vendors 1-2/3' });

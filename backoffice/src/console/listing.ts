@@ -1,10 +1,19 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SelectQueryBuilder, type SqlBool } from 'kysely';
 
 import type { Db } from '../db/database';
 import type { AuditEntry } from './audit';
-import { refuseUnchanged, type IdParams } from './edits';
-import { contains, idList, listReply, type ListParams } from './lists';
+import { idParams, refuseUnchanged, type IdParams } from './edits';
+import {
+  contains,
+  idList,
+  listParams,
+  listQuerySchema,
+  listReply,
+  type ListParams,
+  type ListQuery,
+} from './lists';
+import type { RouteAccess } from './roles';
 
 /** What a console list may be filtered by, beyond the columns its own route handles. */
 export interface ListFilters {
@@ -111,3 +120,40 @@ export const recordById =
     if (!row) refuseUnchanged(false, what);
     return shown(row);
   };
+
+/** The list and the record-by-id routes of a resource, as its route file configures them. */
+export interface ReadRoutes<DB, TB extends keyof DB, Row, Shown> {
+  /** The address of the list; a record's is below it, and the list's Content-Range names it. */
+  resource: string;
+  access: RouteAccess;
+  sortable: readonly string[];
+  filters: ListFilters;
+  /** The listed rows before the shared filters (narrowed by any of the list's own), and what of them is read. */
+  table: (filter: Record<string, unknown>) => SelectQueryBuilder<DB, TB, object>;
+  rows: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, Row>;
+  find: (id: number) => Promise<Row | undefined>;
+  shown: (row: Row) => Shown;
+  /** The record in the words of a "no such" answer. */
+  what: string;
+}
+
+export function readRoutes<DB, TB extends keyof DB, Row, Shown>(
+  app: FastifyInstance,
+  routes: ReadRoutes<DB, TB, Row, Shown>,
+): void {
+  const { resource, access, shown } = routes;
+  app.get<{ Querystring: ListQuery }>(
+    `/${resource}`,
+    { config: { access }, schema: { querystring: listQuerySchema } },
+    async (request, reply) => {
+      const params = listParams(request.query, routes.sortable);
+      const query = filtered(app.db, routes.table(params.filter), params.filter, routes.filters);
+      return pagedReply(reply, resource, params, query, routes.rows, shown);
+    },
+  );
+  app.get<IdParams>(
+    `/${resource}/:id`,
+    { config: { access }, schema: { params: idParams } },
+    recordById(routes.find, shown, routes.what),
+  );
+}
