@@ -3,15 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import {
-  assertCurrent,
-  filtered,
-  pagedReply,
-  recordById,
-  switchAction,
-  type ListFilters,
-} from '../listing';
-import { listParams, listQuerySchema, type ListQuery } from '../lists';
+import { assertCurrent, readRoutes, switchAction, type ListFilters } from '../listing';
 import { existingUpload } from './pictures';
 
 const SORTABLE = ['sort_order', 'name', 'id', 'is_active'] as const;
@@ -93,21 +85,17 @@ export async function categoryRoutes(app: FastifyInstance) {
         .executeTakeFirst(),
     );
 
-  app.get<{ Querystring: ListQuery }>(
-    '/categories',
-    { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
-    async (request, reply) => {
-      const params = listParams(request.query, SORTABLE);
-      const query = filtered(db, db.selectFrom('categories'), params.filter, FILTERS);
-      return pagedReply(reply, 'categories', params, query, (q) => q.select(columns), shown);
-    },
-  );
-
-  app.get<IdParams>(
-    '/categories/:id',
-    { config: { access: 'viewer' }, schema: { params: idParams } },
-    recordById(find, shown, 'category'),
-  );
+  readRoutes(app, {
+    resource: 'categories',
+    access: 'viewer',
+    sortable: SORTABLE,
+    filters: FILTERS,
+    table: () => db.selectFrom('categories'),
+    rows: (query) => query.select(columns),
+    find,
+    shown,
+    what: 'category',
+  });
 
   app.post<{ Body: CategoryBody }>(
     '/categories',
