@@ -4,15 +4,7 @@ import { randomInt } from 'node:crypto';
 import { pinDigest } from '../../lib/pins';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import {
-  assertCurrent,
-  filtered,
-  pagedReply,
-  recordById,
-  switchAction,
-  type ListFilters,
-} from '../listing';
-import { listParams, listQuerySchema, type ListQuery } from '../lists';
+import { assertCurrent, readRoutes, switchAction, type ListFilters } from '../listing';
 import { existingUpload } from './pictures';
 
 const FILTERS: ListFilters = {
@@ -64,21 +56,17 @@ export async function vendorRoutes(app: FastifyInstance) {
   const find = (id: number, executor = db) =>
     executor.selectFrom('vendors').select(columns).where('id', '=', id).executeTakeFirst();
 
-  app.get<{ Querystring: ListQuery }>(
-    '/vendors',
-    { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
-    async (request, reply) => {
-      const params = listParams(request.query, SORTABLE);
-      const query = filtered(db, db.selectFrom('vendors'), params.filter, FILTERS);
-      return pagedReply(reply, 'vendors', params, query, (q) => q.select(columns), shown);
-    },
-  );
-
-  app.get<IdParams>(
-    '/vendors/:id',
-    { config: { access: 'viewer' }, schema: { params: idParams } },
-    recordById(find, shown, 'vendor'),
-  );
+  readRoutes(app, {
+    resource: 'vendors',
+    access: 'viewer',
+    sortable: SORTABLE,
+    filters: FILTERS,
+    table: () => db.selectFrom('vendors'),
+    rows: (query) => query.select(columns),
+    find,
+    shown,
+    what: 'vendor',
+  });
 
   app.post<{ Body: VendorBody }>(
     '/vendors',
