@@ -5,15 +5,7 @@ import type { OfferTable } from '../../db/schema';
 import { LOCAL_DATE_TIME_PATTERN, localDateTimeOf } from '../../lib/dates';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import {
-  assertCurrent,
-  filtered,
-  pagedReply,
-  recordById,
-  switchAction,
-  type ListFilters,
-} from '../listing';
-import { listParams, listQuerySchema, type ListQuery } from '../lists';
+import { assertCurrent, readRoutes, switchAction, type ListFilters } from '../listing';
 import { fieldError } from '../plugin';
 import { paragraphOf, sanitiseHtml, textOf } from '../sanitise';
 
@@ -162,21 +154,17 @@ export async function offerRoutes(app: FastifyInstance) {
   const find = (id: number, executor = db) =>
     executor.selectFrom('offers').select(columns).where('id', '=', id).executeTakeFirst();
 
-  app.get<{ Querystring: ListQuery }>(
-    '/offers',
-    { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
-    async (request, reply) => {
-      const params = listParams(request.query, SORTABLE);
-      const query = filtered(db, db.selectFrom('offers'), params.filter, FILTERS);
-      return pagedReply(reply, 'offers', params, query, (q) => q.select(columns), shown);
-    },
-  );
-
-  app.get<IdParams>(
-    '/offers/:id',
-    { config: { access: 'viewer' }, schema: { params: idParams } },
-    recordById(find, shown, 'offer'),
-  );
+  readRoutes(app, {
+    resource: 'offers',
+    access: 'viewer',
+    sortable: SORTABLE,
+    filters: FILTERS,
+    table: () => db.selectFrom('offers'),
+    rows: (query) => query.select(columns),
+    find,
+    shown,
+    what: 'offer',
+  });
 
   app.post<{ Body: OfferBody }>(
     '/offers',
