@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionOf, type IdParams } from '../edits';
-import { assertCurrent, filtered, pagedReply, recordById, type ListFilters } from '../listing';
-import { listParams, listQuerySchema, type ListQuery } from '../lists';
+import { assertCurrent, readRoutes, type ListFilters } from '../listing';
 import { fieldError } from '../plugin';
 
 const FILTERS: ListFilters = {
@@ -79,21 +78,17 @@ export async function branchRoutes(app: FastifyInstance) {
     };
   }
 
-  app.get<{ Querystring: ListQuery }>(
-    '/branches',
-    { config: { access: 'viewer' }, schema: { querystring: listQuerySchema } },
-    async (request, reply) => {
-      const params = listParams(request.query, SORTABLE);
-      const query = filtered(db, db.selectFrom('branches'), params.filter, FILTERS);
-      return pagedReply(reply, 'branches', params, query, (q) => q.select(columns), shown);
-    },
-  );
-
-  app.get<IdParams>(
-    '/branches/:id',
-    { config: { access: 'viewer' }, schema: { params: idParams } },
-    recordById(find, shown, 'branch'),
-  );
+  readRoutes(app, {
+    resource: 'branches',
+    access: 'viewer',
+    sortable: SORTABLE,
+    filters: FILTERS,
+    table: () => db.selectFrom('branches'),
+    rows: (query) => query.select(columns),
+    find,
+    shown,
+    what: 'branch',
+  });
 
   app.post<{ Body: BranchBody }>(
     '/branches',
