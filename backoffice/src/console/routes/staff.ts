@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict } from '../../lib/errors';
 import { audit } from '../audit';
 import { idParams, refuseUnchanged, versionProperty, type IdParams } from '../edits';
-import { assertCurrent, filtered, pagedReply, recordById, type ListFilters } from '../listing';
-import { listParams, listQuerySchema, type ListQuery } from '../lists';
+import { assertCurrent, readRoutes, type ListFilters } from '../listing';
 import { fieldError, staffOf } from '../plugin';
 import { STAFF_ROLES, type StaffRole } from '../roles';
 import {
@@ -47,23 +46,20 @@ export async function staffRoutes(app: FastifyInstance) {
   const find = (id: number, executor = db) =>
     executor.selectFrom('staff').select(STAFF_FIELDS).where('id', '=', id).executeTakeFirst();
 
-  app.get<{ Querystring: ListQuery }>(
-    '/staff',
-    { config: { access: 'admin' }, schema: { querystring: listQuerySchema } },
-    async (request, reply) => {
-      const params = listParams(request.query, SORTABLE);
-      const { role } = params.filter;
-      let query = filtered(db, db.selectFrom('staff'), params.filter, FILTERS);
-      if (typeof role === 'string') query = query.where('role', '=', role as StaffRole);
-      return pagedReply(reply, 'staff', params, query, (q) => q.select(STAFF_FIELDS), shown);
+  readRoutes(app, {
+    resource: 'staff',
+    access: 'admin',
+    sortable: SORTABLE,
+    filters: FILTERS,
+    table: ({ role }) => {
+      const staff = db.selectFrom('staff');
+      return typeof role === 'string' ? staff.where('role', '=', role as StaffRole) : staff;
     },
-  );
-
-  app.get<IdParams>(
-    '/staff/:id',
-    { config: { access: 'admin' }, schema: { params: idParams } },
-    recordById(find, shown, 'member of staff'),
-  );
+    rows: (query) => query.select(STAFF_FIELDS),
+    find,
+    shown,
+    what: 'member of staff',
+  });
 
   app.post<{ Body: { name: string; role: StaffRole } }>(
     '/staff',
