@@ -27,6 +27,16 @@ describe('holding the exported page’s scripts back', () => {
     expect(held.slice(held.indexOf('<body>'))).not.toContain('<script');
   });
 
+  it('moves the style sheets Expo links in the head into the template, without their preloads', () => {
+    const sheet = '/_expo/static/css/maplibre-gl-89ab.css';
+    const links = `<link rel="preload" href="${sheet}" as="style">\n<link rel="stylesheet" href="${sheet}">`;
+    const held = holdAppScripts(exported(page).replace('</head>', `${links}</head>`));
+    const template = held.match(/<template id="app-start">([\s\S]*?)<\/template>/)?.[1] ?? '';
+    expect(template).toContain(`<link rel="stylesheet" href="${sheet}"><script src="${RUNTIME}"`);
+    expect(held.split(sheet)).toHaveLength(2);
+    expect(held.replace(template, '')).not.toMatch(/rel="(stylesheet|preload)" href="\/_expo/);
+  });
+
   it.each([
     ['the export has no script tags', exported(page, '')],
     [
