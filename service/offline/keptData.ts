@@ -40,6 +40,23 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** The longest a reply waits for a quiet moment before it is written all the same. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Resolves once the page has nothing else to do. Writing a reply copies it whole (a long list
+ * holds thousands of offers) and rewrites its area, which would hold up the screen showing it.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 // Off between a sign-out and the next sign-in: a reply still on its way then is not kept.
 let accepting = true;
 
@@ -68,6 +85,8 @@ export const keptData = {
   /** Keeps a reply as the newest of its area, in place of an earlier one under the same key. */
   keep(area: KeptArea, key: string, value: unknown, at: number = Date.now()): Promise<void> {
     return inTurn(async () => {
+      // In turn first, so a sign-out's clearing still comes after it, then when the page is idle.
+      await whenIdle();
       if (!accepting) return;
       const entry: KeptEntry = { key, at, value: withoutSecrets(value) };
       const others = (await entries(area)).filter((kept) => kept.key !== key);

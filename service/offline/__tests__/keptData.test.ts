@@ -134,3 +134,35 @@ describe('replies or what was kept', () => {
     expect(await replyOrKept(keptPlaces.favourites, Promise.resolve(network))).toBe(network);
   });
 });
+
+describe('when a reply is written', () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    idle = [];
+    globalThis.requestIdleCallback = (callback: IdleRequestCallback) => {
+      idle.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+      return idle.length;
+    };
+  });
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  it('waits for a quiet moment, and a sign-out then still removes it', async () => {
+    const kept = keptData.keep('lists', '1/1', { Result: [1] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await keptBytes()).not.toContain('1/1');
+
+    const cleared = keptData.clear();
+    idle.forEach((run) => run());
+    await Promise.all([kept, cleared]);
+    expect(await keptBytes()).toBe('');
+
+    await keptData.signedIn('demo');
+    const keptLater = keptData.keep('lists', '1/1', { Result: [1] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    idle.splice(0).forEach((run) => run());
+    await keptLater;
+    expect(await keptBytes()).toContain('1/1');
+  });
+});
