@@ -16,6 +16,7 @@ import { mailPickup } from './lib/mail';
 import type { PinKey } from './lib/pins';
 import { registerAuth } from './plugins/auth';
 import { registerBodyParsers } from './plugins/body-parsers';
+import { lazyValidators } from './plugins/lazyValidators';
 import { registerEveryReplyHeaders } from './plugins/security-headers';
 import { closingRefusal, registerBodyTimeout } from './plugins/timeouts';
 import { clientErrorReply, envelopeErrorHandler } from './plugins/errors';
@@ -194,6 +195,13 @@ function perTurn(destination: ReturnType<typeof pino.destination>): DestinationS
   } as DestinationStream;
 }
 
+const validatorsOf = new WeakMap<FastifyInstance, () => void>();
+
+/** Compiles the validators of every route of an app now (see plugins/lazyValidators). */
+export function compileAllValidators(app: FastifyInstance): void {
+  validatorsOf.get(app)?.();
+}
+
 export function buildApp(options: BuildAppOptions): FastifyInstance {
   const clock = options.now ?? (() => new Date());
   const rateLimits: RateLimits = { ...defaultRateLimits, ...options.rateLimits };
@@ -203,8 +211,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const logger = createLogger(options.logger);
   // Typed as Fastify's logger, so that the instance keeps Fastify's default logger type.
   const loggerInstance: FastifyBaseLogger = logger;
+  const validators = lazyValidators();
   const app = Fastify({
     loggerInstance,
+    schemaController: { compilersFactory: { buildValidator: validators.factory } },
     // One short line per request (below) instead of two with the request and reply serialised.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
@@ -225,6 +235,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       },
     },
   });
+
+  validatorsOf.set(app, validators.compileAll);
 
   const configuredUrl = options.publicUrl?.replace(/\/+$/, '');
   app.decorate('clock', clock);
