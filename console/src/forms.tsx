@@ -5,6 +5,8 @@ import {
   Create,
   Edit,
   ReferenceInput,
+  required,
+  SelectInput,
   SimpleForm,
   TextInput,
   type SimpleFormProps,
@@ -16,6 +18,18 @@ export const activeFilter = <BooleanInput key="active" source="is_active" label=
 export const vendorFilter = (
   <ReferenceInput key="vendor" source="vendor_id" reference="vendors">
     <AutocompleteInput label="Vendor" optionText="name" />
+  </ReferenceInput>
+);
+
+/** The vendor and the country a record belongs to, chosen by name; both are needed. */
+export const vendorInput = (
+  <ReferenceInput source="vendor_id" reference="vendors" sort={{ field: 'name', order: 'ASC' }}>
+    <AutocompleteInput optionText="name" label="Vendor" validate={required()} />
+  </ReferenceInput>
+);
+export const countryInput = (
+  <ReferenceInput source="country_id" reference="countries">
+    <SelectInput optionText="name" label="Country" validate={required()} />
   </ReferenceInput>
 );
 

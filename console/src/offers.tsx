@@ -2,7 +2,6 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useWatch } from 'react-hook-form';
 import {
-  AutocompleteInput,
   BooleanField,
   BooleanInput,
   Datagrid,
@@ -17,7 +16,15 @@ import {
   required,
 } from 'react-admin';
 
-import { activeFilter, CreateForm, EditForm, searchFilter, vendorFilter } from './forms';
+import {
+  activeFilter,
+  countryInput,
+  CreateForm,
+  EditForm,
+  searchFilter,
+  vendorFilter,
+  vendorInput,
+} from './forms';
 import { api } from './http';
 
 const filters = [
@@ -83,15 +90,11 @@ function OfferFields() {
   return (
     <>
       <TextInput source="title" validate={required()} fullWidth />
-      <ReferenceInput source="vendor_id" reference="vendors" sort={{ field: 'name', order: 'ASC' }}>
-        <AutocompleteInput optionText="name" label="Vendor" validate={required()} />
-      </ReferenceInput>
+      {vendorInput}
       <ReferenceInput source="category_id" reference="categories">
         <SelectInput optionText="name" label="Category" validate={required()} />
       </ReferenceInput>
-      <ReferenceInput source="country_id" reference="countries">
-        <SelectInput optionText="name" label="Country" validate={required()} />
-      </ReferenceInput>
+      {countryInput}
       <TextInput source="discount" label="Discount (for example 20% off the bill)" fullWidth />
       <TextInput source="terms_html" label="Terms (HTML)" multiline minRows={4} fullWidth />
       <HtmlPreview source="terms_html" />
