@@ -1,21 +1,25 @@
 import {
-  AutocompleteInput,
   Datagrid,
   DeleteButton,
   List,
   NumberField,
   NumberInput,
   ReferenceField,
-  ReferenceInput,
   SaveButton,
-  SelectInput,
   TextField,
   TextInput,
   Toolbar,
   required,
 } from 'react-admin';
 
-import { CreateForm, EditForm, searchFilter, vendorFilter } from './forms';
+import {
+  countryInput,
+  CreateForm,
+  EditForm,
+  searchFilter,
+  vendorFilter,
+  vendorInput,
+} from './forms';
 
 const filters = [searchFilter, vendorFilter];
 
@@ -38,12 +42,8 @@ export function BranchList({ canEdit }: { canEdit: boolean }) {
 function BranchFields() {
   return (
     <>
-      <ReferenceInput source="vendor_id" reference="vendors" sort={{ field: 'name', order: 'ASC' }}>
-        <AutocompleteInput optionText="name" label="Vendor" validate={required()} />
-      </ReferenceInput>
-      <ReferenceInput source="country_id" reference="countries">
-        <SelectInput optionText="name" label="Country" validate={required()} />
-      </ReferenceInput>
+      {vendorInput}
+      {countryInput}
       <TextInput source="name" validate={required()} fullWidth />
       <TextInput source="address_line" label="Address" fullWidth />
       <TextInput source="city" validate={required()} />
