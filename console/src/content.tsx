@@ -12,7 +12,6 @@ import {
   NumberField,
   NumberInput,
   ReferenceInput,
-  SelectInput,
   SimpleForm,
   TextField,
   TextInput,
@@ -20,7 +19,7 @@ import {
   required,
 } from 'react-admin';
 
-import { CreateForm, EditForm } from './forms';
+import { countryInput, CreateForm, EditForm } from './forms';
 import { api } from './http';
 import { HtmlPreview } from './offers';
 import { PictureInput } from './PictureInput';
@@ -123,9 +122,7 @@ export function NotificationList() {
 export const NotificationCreate = () => (
   <Create redirect="list" title="Announce an offer">
     <SimpleForm>
-      <ReferenceInput source="country_id" reference="countries">
-        <SelectInput optionText="name" label="Country" validate={required()} />
-      </ReferenceInput>
+      {countryInput}
       <ReferenceInput source="offer_id" reference="offers" filter={{ is_active: true }}>
         <AutocompleteInput optionText="title" label="Offer" validate={required()} />
       </ReferenceInput>
