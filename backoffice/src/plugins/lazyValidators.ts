@@ -57,12 +57,12 @@ export function lazyValidators(build: ValidatorFactory = fastifysValidatorFactor
       waiting.add(compileNow);
       // Fastify hands Ajv validators the request as the value's parent (so that they may change
       // the value itself), and reads their errors from them after each call.
-      const validator = function (this: unknown, ...args: Parameters<Validator>) {
-        const validate = compileNow();
-        const result = validate.apply(this, args);
+      const validator = ((data: unknown, context?: Parameters<Validator>[1]) => {
+        const validate = compiled ?? compileNow();
+        const result = validate(data, context);
         validator.errors = validate.errors;
         return result;
-      } as Validator;
+      }) as Validator;
       return Object.assign(validator, { schemaEnv: true, errors: null });
     };
   };
