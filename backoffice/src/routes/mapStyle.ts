@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { FeatureCollection } from 'geojson';
 import { readFileSync } from 'node:fs';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 /** Natural Earth's country shapes at 1:50m, as world-atlas packs them. */
 const COUNTRIES_FILE = require.resolve('world-atlas/countries-50m.json');
@@ -13,14 +12,16 @@ const COORDINATE_DIGITS = 3;
 export const MAP_STYLE_PATH = '/api/Map/Style';
 export const COUNTRIES_PATH = '/api/Map/Countries';
 
+/** The atlas file's shape, as the TopoJSON reader takes it. */
+type Topology = Parameters<typeof feature>[0];
+
 /** The shapes change only with the package, so browsers may keep them a day. */
 const KEEP_A_DAY = 'public, max-age=86400';
 
 function countriesGeoJson(): string {
-  const topology = JSON.parse(readFileSync(COUNTRIES_FILE, 'utf8')) as Topology<{
-    countries: GeometryCollection<{ name: string }>;
-  }>;
-  const shapes: FeatureCollection = feature(topology, topology.objects.countries);
+  const topology = JSON.parse(readFileSync(COUNTRIES_FILE, 'utf8')) as Topology;
+  // The atlas holds the countries as one collection, so the shapes come back as a collection.
+  const shapes = feature(topology, topology.objects.countries) as FeatureCollection;
   const factor = 10 ** COORDINATE_DIGITS;
   return JSON.stringify(shapes, (_key, value: unknown) =>
     typeof value === 'number' ? Math.round(value * factor) / factor : value,
